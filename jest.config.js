@@ -1,0 +1,29 @@
+const ignore = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|lucide-react-native))',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const app = {
+  transformIgnorePatterns: ignore,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$'],
+};
+
+module.exports = {
+  projects: [
+    { ...app, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

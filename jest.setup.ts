@@ -1,0 +1,3 @@
+// Platform adapters are faked in one place so that screens and the client can be tested
+// without native modules; tests override single functions with jest.mocked(...).
+import './src/platform/testing/setup';
