@@ -1,1 +1,106 @@
-export {};
+// Replaces every platform adapter by its in-memory fake (see fakes.ts) for all suites.
+import { resetFakes } from './fakes';
+
+jest.mock('../secureStore', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    readSecure: jest.fn(async (k: string) => get().secure.get(k) ?? null),
+    writeSecure: jest.fn(async (k: string, v: string) => void get().secure.set(k, v)),
+    deleteSecure: jest.fn(async (k: string) => void get().secure.delete(k)),
+  };
+});
+
+jest.mock('../prefs', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    readPref: jest.fn(async (k: string) => get().prefs.get(k) ?? null),
+    writePref: jest.fn(async (k: string, v: string) => void get().prefs.set(k, v)),
+  };
+});
+
+jest.mock('../splash', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    holdSplash: jest.fn(async () => void (get().splash.held = true)),
+    releaseSplash: jest.fn(async () => void (get().splash.released = true)),
+  };
+});
+
+jest.mock('../battery', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return { batteryOptimised: jest.fn(async () => get().battery.optimised) };
+});
+
+jest.mock('../launcher', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    startActivity: jest.fn(async (action: string, params: unknown = {}) => {
+      get().activities.push({ action, params });
+    }),
+  };
+});
+
+jest.mock('../links', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    openLink: jest.fn(async (url: string) => {
+      get().opened.push(url);
+      return true;
+    }),
+    share: jest.fn(async (message: string, url?: string) => {
+      get().shared.push(url === undefined ? { message } : { message, url });
+    }),
+  };
+});
+
+jest.mock('../back', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    onHardwareBack: jest.fn((h: () => boolean) => {
+      get().backHandlers.push(h);
+      return () => {
+        const list = get().backHandlers;
+        const i = list.indexOf(h);
+        if (i >= 0) list.splice(i, 1);
+      };
+    }),
+  };
+});
+
+jest.mock('../push', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    presentInForeground: jest.fn(() => void (get().push.foreground = true)),
+    setChannel: jest.fn(
+      async (id: string, channel: unknown) => void get().push.channels.push({ id, channel }),
+    ),
+    permissionGranted: jest.fn(async () => get().push.granted),
+    askPermission: jest.fn(async () => {
+      get().push.granted = get().push.grant;
+      return get().push.grant;
+    }),
+    deviceToken: jest.fn(async () => get().push.token),
+    launchData: jest.fn(async () => get().push.launch),
+    onTap: jest.fn((cb: (d: unknown) => void) => {
+      const taps = get().push.taps as Set<(d: unknown) => void>;
+      taps.add(cb);
+      return () => taps.delete(cb);
+    }),
+  };
+});
+
+// Dialogs go to the same in-page store as the browser build, so tests read and press them.
+jest.mock('../dialog', () => {
+  const { dialogStore } = jest.requireActual('../dialogStore') as typeof import('../dialogStore');
+  return {
+    alert: jest.fn((title: string, message?: string, buttons?: never[]) =>
+      dialogStore.open(title, message, buttons),
+    ),
+    toast: jest.fn((text: string) => dialogStore.toast(text)),
+    DialogHost: () => null,
+  };
+});
+
+beforeEach(() => {
+  resetFakes();
+});

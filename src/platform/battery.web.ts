@@ -1,0 +1,3 @@
+export async function batteryOptimised(): Promise<boolean> {
+  return false;
+}

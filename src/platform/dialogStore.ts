@@ -1,0 +1,39 @@
+// In-page dialogs and toasts for the browser build (React Native's Alert does nothing there).
+import type { DialogButton } from './dialog';
+
+export type OpenDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+export type Toast = { id: number; text: string };
+type State = { dialogs: OpenDialog[]; toasts: Toast[] };
+
+let state: State = { dialogs: [], toasts: [] };
+let seq = 0;
+const listeners = new Set<() => void>();
+
+function set(next: State) {
+  state = next;
+  listeners.forEach((l) => l());
+}
+
+export const dialogStore = {
+  get: (): State => state,
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  open(title: string, message: string | undefined, buttons: DialogButton[] | undefined) {
+    const list = buttons && buttons.length ? buttons : [{ text: 'OK' }];
+    set({ ...state, dialogs: [...state.dialogs, { id: ++seq, title, message, buttons: list }] });
+  },
+  press(id: number, b: DialogButton) {
+    set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
+    b.onPress?.();
+  },
+  toast(text: string, ms = 2500) {
+    const id = ++seq;
+    set({ ...state, toasts: [...state.toasts, { id, text }] });
+    setTimeout(() => set({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }), ms);
+  },
+  reset() {
+    set({ dialogs: [], toasts: [] });
+  },
+};

@@ -1,0 +1,3 @@
+export async function holdSplash(): Promise<void> {}
+
+export async function releaseSplash(): Promise<void> {}
