@@ -1,0 +1,149 @@
+// Small pure formatters shared by agency and admin screens. The service may leave any field out or
+// send numbers as texts, so every input is loose and nothing here throws.
+
+type Loose = string | number | null | undefined;
+
+/** Nearest whole number, halves upward (-2.5 gives -2). */
+export function round(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+// French grouping written by hand: platforms differ on the kind of space Intl puts in.
+function group(n: number): string {
+  const s = Math.abs(n).toFixed(0);
+  const digits = /^\d+$/.test(s) ? s.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') : s;
+  return n < 0 ? `-${digits}` : digits;
+}
+
+// Some answers write timestamps with a blank and an hours-only offset; mend them before reading.
+function time(at: unknown): number {
+  return at == null || at === '' ? NaN : Date.parse(iso(at));
+}
+
+const UNITS: Record<string, [string, string, string]> = {
+  fr: ['min', 'h', 'j'],
+  en: ['min', 'h', 'd'],
+  ar: ['دقيقة', 'ساعة', 'يوم'],
+};
+
+/** Time elapsed since `at`, as "5 min", "2 h", "3 j"; "" when `at` is not a timestamp. */
+export function ago(at: string | null | undefined, lang: string = 'fr', now: number = Date.now()): string {
+  const t = time(at);
+  if (Number.isNaN(t)) return '';
+  const [min, h, d] = UNITS[lang] ?? UNITS.fr;
+  const m = Math.max(1, round((now - t) / 60000));
+  if (m < 60) return `${m} ${min}`;
+  if (m < 1440) return `${round(m / 60)} ${h}`;
+  return `${round(m / 1440)} ${d}`;
+}
+
+const LOCALES: Record<string, string> = { ar: 'ar-TN', en: 'en-GB' };
+
+/** Day of the month and month name ("3 mai") of the calendar date the text starts with. */
+export function day(v: string | null | undefined, lang: string = 'fr'): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(v));
+  if (!m) return '';
+  // Noon, local: no zone or daylight-saving shift can move it to another day.
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.toLocaleDateString(LOCALES[lang] ?? 'fr-FR', { day: 'numeric', month: 'long' });
+}
+
+function strip(s: string, prefixes: string[]): string {
+  const p = prefixes.find((x) => s.startsWith(x));
+  return p ? s.slice(p.length) : s;
+}
+
+/** A request title without the service-kind prefixes the service puts in front of it. */
+export function clean(title: string | null | undefined): string {
+  const first = strip(text(title), ['Demande de devis — ', 'Transfert aéroport — ', 'Voiture — ']);
+  return strip(first, ['Transfert — ', 'Voiture — ']).trim();
+}
+
+export interface Person {
+  firstName?: string | null;
+  lastName?: string | null;
+}
+
+/** Full name, or "—" when there is none. */
+export function name(p: Person | null | undefined): string {
+  const parts = [p?.firstName, p?.lastName].map(text).filter((x) => x !== '' && x !== '—');
+  return parts.join(' ').trim() || '—';
+}
+
+/** "1 235 DT"; "" unless the amount is above 0. */
+export function money(v: Loose): string {
+  const n = v == null ? 0 : Number(v);
+  // Tested before rounding, so 0.4 still shows as "0 DT".
+  if (!(n > 0) || !Number.isFinite(n)) return '';
+  return `${group(round(n))} DT`;
+}
+
+/** A whole amount with French grouping, no currency; "0" when it is not a number. */
+export function dt(v: Loose): string {
+  const n = v == null ? NaN : Number(v);
+  if (!Number.isFinite(n)) return '0';
+  const r = round(n);
+  return r === 0 ? '0' : group(r);
+}
+
+/** The customer's question from the note the service builds, or null. */
+export function question(note: string | null | undefined): string | null {
+  if (note == null) return null;
+  const m = /Questions? du client\s*:\s*([^\r\n·]+)/i.exec(String(note));
+  return m?.[1].trim() || null;
+}
+
+const COUNTRIES: Record<string, string> = {
+  TN: 'Tunisie',
+  FR: 'France',
+  DE: 'Allemagne',
+  IT: 'Italie',
+  BE: 'Belgique',
+  CH: 'Suisse',
+  CA: 'Canada',
+  GB: 'Royaume-Uni',
+  US: 'États-Unis',
+  DZ: 'Algérie',
+  LY: 'Libye',
+  MA: 'Maroc',
+  NL: 'Pays-Bas',
+  ES: 'Espagne',
+  SA: 'Arabie saoudite',
+  QA: 'Qatar',
+  AE: 'Émirats',
+};
+
+/** French name of a country code, else the code in capitals. */
+export function country(code: string | null | undefined): string {
+  const c = text(code).toUpperCase();
+  return Object.prototype.hasOwnProperty.call(COUNTRIES, c) ? COUNTRIES[c] : c;
+}
+
+const WAIT_MS = 48 * 3600 * 1000;
+
+/** Whether a conversation waits for the agency: the customer wrote last, less than 48 hours ago. */
+export function waits(
+  last: { from?: string | null; at?: string | null } | null | undefined,
+  now: number = Date.now(),
+): boolean {
+  if (last?.from !== 'client') return false;
+  const t = time(last.at);
+  return !Number.isNaN(t) && now - t < WAIT_MS;
+}
+
+/** A service timestamp ("2024-05-03 10:15:00+01") in ISO 8601 form. */
+export function iso(v: unknown): string {
+  const s = text(v).replace(' ', 'T');
+  // Only an offset after a time: a bare date also ends in "-DD".
+  return /T[\d:.,]+[+-]\d{2}$/.test(s) ? `${s}:00` : s;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today's local calendar date, "YYYY-MM-DD". */
+export function today(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
