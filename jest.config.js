@@ -9,6 +9,16 @@ const app = {
   testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$'],
 };
 
+// Date-sensitive suites run again in zones far from the machine's, one project per zone.
+const zoned = (displayName, timeZone) => ({
+  ...app,
+  displayName,
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/text/format.test.ts'],
+  testEnvironment: '<rootDir>/src/text/testing/zoneEnv.js',
+  testEnvironmentOptions: { timeZone },
+});
+
 module.exports = {
   projects: [
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
@@ -25,5 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    zoned('tz-auckland', 'Pacific/Auckland'),
+    zoned('tz-los-angeles', 'America/Los_Angeles'),
   ],
 };
