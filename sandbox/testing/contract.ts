@@ -1,0 +1,21 @@
+// Shape of a contract case: one call of a route and the answer fields the app reads.
+import type { World } from '../world';
+
+/** Who makes the call: nobody, the administrator, the car-rental or the seller demo agency. */
+export type Caller = 'none' | 'admin' | 'rental' | 'seller';
+
+export interface ContractCase {
+  /** "METHOD /pattern", exactly as in the route table ("GET /admin/leads/:id"). */
+  route: string;
+  as: Caller;
+  /** The concrete path under /api/v1, query included; may look ids up in the fresh world. */
+  path: string | ((w: World) => string);
+  /** JSON body. */
+  body?: unknown | ((w: World) => unknown);
+  /** Multipart body instead of JSON. */
+  form?: () => FormData;
+  /** Expected status, 200 by default. */
+  status?: number;
+  /** Fields that must be present: "a.b", "[].x" (each element of a list answer), "list[].x". */
+  fields: string[];
+}
