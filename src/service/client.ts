@@ -1,0 +1,251 @@
+// The one door to the REST service: holds the signed-in session, keeps it in the secure store
+// and renews the access token when the service refuses it.
+import { SETTINGS } from '../app/settings';
+import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
+import type { User } from './types';
+
+/** Origin of the service's web app. */
+export const WEB = SETTINGS.webOrigin;
+/** Base of the REST service. */
+export const API = `${WEB}/api/v1`;
+
+const KEY = 'zorvik.session';
+
+export type UserRecord = User;
+
+export interface Session {
+  access: string;
+  refresh: string;
+  user: UserRecord;
+}
+
+export interface ApiOptions {
+  /** Sent as a JSON body. */
+  body?: unknown;
+  /** Multipart upload; fetch sets the content type with its boundary. */
+  form?: FormData;
+  method?: string;
+}
+
+/** What the web app expects in its local storage. */
+export interface WebSession {
+  access_token: string;
+  refresh_token: string;
+  user: string;
+}
+
+/** The service answered with a failure (or the call was made while signed out). */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // Keeps `instanceof` working however the class gets compiled.
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
+const success = (status: number) => status >= 200 && status < 300;
+
+/** The answer's JSON; an empty or broken body counts as an empty record. */
+async function parse(res: Response): Promise<unknown> {
+  const raw = await res.text();
+  if (!raw.trim()) return {};
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return {};
+  }
+}
+
+const errorText = (v: unknown): string | undefined => (isRecord(v) ? text(v.error) : undefined);
+
+function asSession(v: unknown): Session | null {
+  if (!isRecord(v)) return null;
+  const access = text(v.access);
+  if (!access || typeof v.refresh !== 'string' || !isRecord(v.user)) return null;
+  return { access, refresh: v.refresh, user: v.user as UserRecord };
+}
+
+/** A renewal keeps the user record, a new sign-in brings its own. */
+const sameSignIn = (a: Session, b: Session) => a.user === b.user;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export class ServiceClient {
+  private session: Session | null = null;
+  private onSignedOut: (() => void) | null = null;
+  /** The renewal under way, shared by every call that meets a 401 meanwhile. */
+  private renewal: { of: Session; done: Promise<boolean> } | null = null;
+  /** Store writes run in the order the session changed. */
+  private writes: Promise<void> = Promise.resolve();
+
+  async restore(): Promise<UserRecord | null> {
+    let stored: Session | null = null;
+    try {
+      const raw = await readSecure(KEY);
+      stored = raw == null ? null : asSession(JSON.parse(raw));
+    } catch {
+      stored = null;
+    }
+    this.session = stored;
+    return stored?.user ?? null;
+  }
+
+  async login(email: string, password: string): Promise<UserRecord> {
+    const res = await fetch(`${API}/auth/login`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
+    });
+    const answer = await parse(res);
+    const a = isRecord(answer) ? answer : {};
+    const access = text(a.accessToken);
+    // A "success" without tokens cannot sign anyone in.
+    if (!success(res.status) || !access || !isRecord(a.user)) {
+      throw new ApiError(res.status, errorText(answer) ?? 'login');
+    }
+    const user = a.user as UserRecord;
+    await this.save({ access, refresh: typeof a.refreshToken === 'string' ? a.refreshToken : '', user });
+    return user;
+  }
+
+  async forgot(phone: string): Promise<void> {
+    try {
+      await fetch(`${API}/auth/whatsapp-link`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ phone }),
+      });
+    } catch {
+      // the screen confirms in every case
+    }
+  }
+
+  async logout(): Promise<void> {
+    const s = this.session;
+    if (s) {
+      try {
+        await fetch(`${API}/auth/logout`, {
+          method: 'POST',
+          headers: { ...JSON_HEADERS, Authorization: `Bearer ${s.access}` },
+          body: JSON.stringify({ refreshToken: s.refresh }),
+        });
+      } catch {
+        // signing out works offline too
+      }
+    }
+    await this.save(null);
+  }
+
+  whenSignedOut(cb: () => void): void {
+    this.onSignedOut = cb;
+  }
+
+  accessToken(): string | null {
+    return this.session?.access ?? null;
+  }
+
+  webSession(): WebSession | null {
+    const s = this.session;
+    if (!s) return null;
+    return { access_token: s.access, refresh_token: s.refresh, user: JSON.stringify(s.user) };
+  }
+
+  async api<T = any>(path: string, options: ApiOptions = {}, retry = false): Promise<T> {
+    const sent = this.session;
+    if (!sent) throw new ApiError(401, 'auth');
+    const { body, form, method } = options;
+    const headers: Record<string, string> = { Authorization: `Bearer ${sent.access}` };
+    if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
+    const res = await fetch(`${API}${path}`, {
+      method: method ?? (body !== undefined || form ? 'POST' : 'GET'),
+      headers,
+      body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
+    });
+
+    if (res.status === 401 && !retry) {
+      if (this.session === sent && !(await this.refresh()) && this.session === sent) {
+        await this.save(null);
+        this.onSignedOut?.();
+      }
+      // Renewed meanwhile, by this call or another one: repeat once with the new token.
+      // Signed out, or in as someone else, meanwhile: this call is over.
+      const now = this.session;
+      if (now && now !== sent && sameSignIn(now, sent)) return this.api<T>(path, options, true);
+      throw new ApiError(401, 'auth');
+    }
+
+    const answer = await parse(res);
+    if (success(res.status)) return answer as T;
+    throw new ApiError(res.status, errorText(answer) ?? `HTTP ${res.status}`);
+  }
+
+  /** Renews the access token; calls that meet a 401 meanwhile wait for the same renewal. */
+  async refresh(): Promise<boolean> {
+    const s = this.session;
+    if (!s) return false;
+    if (this.renewal?.of === s) return this.renewal.done;
+    const done = this.renew(s);
+    const entry = { of: s, done };
+    this.renewal = entry;
+    try {
+      return await done;
+    } finally {
+      if (this.renewal === entry) this.renewal = null;
+    }
+  }
+
+  private async renew(s: Session): Promise<boolean> {
+    let answer: unknown;
+    try {
+      const res = await fetch(`${API}/auth/refresh`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ refreshToken: s.refresh }),
+      });
+      if (!success(res.status)) return false;
+      answer = await parse(res);
+    } catch {
+      return false;
+    }
+    const a = isRecord(answer) ? answer : {};
+    const access = text(a.accessToken);
+    if (!access) return false;
+    // Signed out or in as someone else meanwhile: the old session stays gone.
+    if (this.session !== s) return false;
+    await this.save({
+      access,
+      refresh: typeof a.refreshToken === 'string' ? a.refreshToken : s.refresh,
+      user: s.user,
+    });
+    return true;
+  }
+
+  /** Sets the session, then writes it through and waits for the write. */
+  async save(next: Session | null): Promise<void> {
+    this.session = next;
+    const value = next && JSON.stringify({ access: next.access, refresh: next.refresh, user: next.user });
+    const write = this.writes.then(() => (value === null ? deleteSecure(KEY) : writeSecure(KEY, value)));
+    // A failed write must not block the next one; memory stays the truth for this run.
+    this.writes = write.catch(() => {});
+    await this.writes;
+  }
+}
+
+export const client = new ServiceClient();
+
+export const restore = () => client.restore();
+export const login = (email: string, password: string) => client.login(email, password);
+export const forgot = (phone: string) => client.forgot(phone);
+export const logout = () => client.logout();
+export const api = <T = any>(path: string, options: ApiOptions = {}) => client.api<T>(path, options);
+export const whenSignedOut = (cb: () => void) => client.whenSignedOut(cb);
+export const accessToken = () => client.accessToken();
+export const webSession = () => client.webSession();
