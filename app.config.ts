@@ -1,15 +1,38 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader only transpiles this file, so the settings module goes through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTINGS } = require('tsx/cjs/api').require('./src/app/settings.ts', __filename) as typeof import('./src/app/settings');
+const { SETTINGS } = require('tsx/cjs/api').require(
+  './src/app/settings.ts',
+  __filename,
+) as typeof import('./src/app/settings');
 
 // Raised with every published Android package; the self-update compares it with the manifest.
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
 
-const updatesUrl = process.env.ZORVIK_UPDATES_URL?.trim();
-const updatesCert = process.env.ZORVIK_UPDATES_CERT?.trim();
+// Script updates apply only when signed with the publisher's key: without a certificate, or
+// over plain HTTP, the over-the-air service stays off and only store-free package updates remain.
+const OTA = SETTINGS.updates;
+const otaOn = /^https:\/\//i.test(OTA.url) && !!OTA.certificate;
+if (OTA.url && !otaOn) {
+  console.warn(
+    'Over-the-air updates stay off: they need an https:// ZORVIK_UPDATES_URL and ZORVIK_UPDATES_CERT.',
+  );
+}
+
+// Release builds talk HTTPS only: refuse cleartext in the main manifest (debug builds keep their
+// own override for the development server).
+const withoutCleartext: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (c) => {
+    const app = c.modResults.manifest.application?.[0];
+    const attrs = app?.$ as Record<string, string | undefined> | undefined;
+    if (attrs && !attrs['android:usesCleartextTraffic']?.startsWith('${')) {
+      attrs['android:usesCleartextTraffic'] = 'false';
+    }
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: 'ZORVIK PRO',
@@ -20,16 +43,17 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: '#FFF6F3',
   platforms: ['android', 'web'],
-  runtimeVersion: process.env.ZORVIK_RUNTIME_VERSION?.trim() || VERSION,
+  runtimeVersion: OTA.runtimeVersion || VERSION,
   updates: {
-    enabled: !!updatesUrl,
-    url: updatesUrl || undefined,
+    enabled: otaOn,
+    // The app checks by itself at each return to the foreground.
     checkAutomatically: 'NEVER',
     fallbackToCacheTimeout: 0,
-    ...(updatesCert
+    ...(otaOn
       ? {
-          codeSigningCertificate: updatesCert,
-          codeSigningMetadata: { keyid: process.env.ZORVIK_UPDATES_KEYID?.trim() || 'main', alg: 'rsa-v1_5-sha256' },
+          url: OTA.url,
+          codeSigningCertificate: OTA.certificate,
+          codeSigningMetadata: { keyid: OTA.keyId, alg: 'rsa-v1_5-sha256' },
         }
       : {}),
   },
@@ -43,8 +67,7 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.VIBRATE',
     ],
-    usesCleartextTraffic: false,
-  } as ExpoConfig['android'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'ZORVIK PRO' },
   plugins: [
     'expo-secure-store',
@@ -54,6 +77,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { photosPermission: 'ZORVIK PRO envoie les photos que vous choisissez.' }],
     'expo-document-picker',
     'expo-updates',
+    withoutCleartext,
   ],
   extra: { buildNumber: VERSION_CODE },
 };

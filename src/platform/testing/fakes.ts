@@ -27,7 +27,28 @@ function fresh() {
     shared: [] as { message: string; url?: string }[],
     backHandlers: [] as (() => boolean)[],
     splash: { held: false, released: false },
+    /** downloads started, each finished by the test (see Download) */
+    downloads: [] as Download[],
+    appState: new Set<(state: string) => void>(),
+    /** installed build number */
+    build: 1,
+    ota: { enabled: false, available: false, fetched: 0, reloaded: 0 },
   };
+}
+
+/** A download in flight: the test reports progress and then ends it. */
+export type Download = {
+  url: string;
+  name: string;
+  progress: (written: number, expected: number) => void;
+  /** resolves with the file address (or null: no file) */
+  finish: (file: string | null) => void;
+  fail: (e: Error) => void;
+};
+
+/** Sends an app state change ("active", "background") to whoever listens. */
+export function setAppState(state: string): void {
+  fake.appState.forEach((cb) => cb(state));
 }
 
 export let fake = fresh();

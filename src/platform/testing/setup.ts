@@ -89,6 +89,44 @@ jest.mock('../push', () => {
   };
 });
 
+jest.mock('../download', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    downloadToCache: jest.fn(
+      (url: string, name: string, progress: (w: number, e: number) => void) =>
+        new Promise<string | null>((finish, fail) =>
+          get().downloads.push({ url, name, progress, finish, fail }),
+        ),
+    ),
+    contentUri: jest.fn(async (file: string) => file.replace(/^file:\/\/\/cache\//, 'content://cache/')),
+  };
+});
+
+jest.mock('../appState', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    onAppState: jest.fn((cb: (state: string) => void) => {
+      get().appState.add(cb);
+      return () => void get().appState.delete(cb);
+    }),
+  };
+});
+
+jest.mock('../build', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return { installedBuild: jest.fn(() => get().build) };
+});
+
+jest.mock('../ota', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    otaEnabled: jest.fn(() => get().ota.enabled),
+    otaAvailable: jest.fn(async () => get().ota.available),
+    otaFetch: jest.fn(async () => void get().ota.fetched++),
+    otaReload: jest.fn(async () => void get().ota.reloaded++),
+  };
+});
+
 // Dialogs go to the same in-page store as the browser build, so tests read and press them.
 jest.mock('../dialog', () => {
   const { dialogStore } = jest.requireActual('../dialogStore') as typeof import('../dialogStore');

@@ -1,0 +1,5 @@
+import { SETTINGS } from '../app/settings';
+
+export function installedBuild(): number {
+  return SETTINGS.webBuildNumber;
+}
