@@ -95,7 +95,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
                 key={code}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => onLang(code)}
                 style={[s.pill, on ? s.pillOn : s.pillOff]}
               >
@@ -151,7 +151,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
               secureTextEntry={!shown}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={signIn}
@@ -159,7 +159,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t.show}
-                  accessibilityState={{ selected: shown }}
+                  aria-selected={shown}
                   onPress={() => setShown((v) => !v)}
                   hitSlop={8}
                   style={s.eye}
