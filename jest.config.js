@@ -5,6 +5,11 @@ const ignore = [
 
 const app = {
   transformIgnorePatterns: ignore,
+  clearMocks: true,
+  // The icon set ships its React Native entry as .mjs, which the preset does not transform.
+  moduleNameMapper: {
+    '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$'],
 };

@@ -1,0 +1,43 @@
+import { adminStub } from './placeholders';
+import type { Nav } from './screenProps';
+
+type AdminProps = { nav: Nav; id?: string; firstName?: string };
+type AdminComponent = (p: AdminProps) => React.ReactNode;
+
+// Administrator screens by name; "home" and any unknown name show the dashboard.
+const SCREENS: Record<string, AdminComponent> = {
+  leads: adminStub('AdminLeads'),
+  lead: adminStub('AdminLead'),
+  clients: adminStub('AdminClients'),
+  client: adminStub('AdminClient'),
+  money: adminStub('AdminMoney'),
+  more: adminStub('AdminMore'),
+  agencies: adminStub('AdminAgencies'),
+  agency: adminStub('AdminAgency'),
+  agenda: adminStub('AdminAgenda'),
+  invoices: adminStub('AdminInvoices'),
+  quality: adminStub('AdminQuality'),
+  sitechats: adminStub('AdminSiteChats'),
+  whatsapp: adminStub('AdminWhatsapp'),
+  bexo: adminStub('AdminBexo'),
+};
+
+const HOME: AdminComponent = adminStub('AdminHomeV3');
+const WITH_ID = new Set(['lead', 'client', 'agency']);
+
+export function AdminScreen({
+  name,
+  p,
+  nav,
+  firstName,
+}: {
+  name: string;
+  p: Record<string, unknown>;
+  nav: Nav;
+  firstName: string;
+}) {
+  const Screen = Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name] : undefined;
+  if (!Screen) return <HOME nav={nav} firstName={firstName} />;
+  if (WITH_ID.has(name)) return <Screen nav={nav} id={p.id == null ? '' : String(p.id)} />;
+  return <Screen nav={nav} />;
+}

@@ -1,0 +1,334 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { BADGE_MS, Main } from './Main';
+import { fake, pressBack, tapNotification } from '../platform/testing/fakes';
+
+// Each screen is a stub that shows its name and inputs and offers its callbacks as buttons,
+// so these tests watch Main's decisions only.
+jest.mock('./screens', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const stub = (name: string) =>
+    function Stub(p: Record<string, unknown>): React.ReactNode {
+      const shown = ['id', 'path', 'title', 'lang', 'asked', 'seller', 'firstName']
+        .filter((k) => p[k] !== undefined)
+        .map((k) => `${k}=${String(p[k])}`);
+      const calls = Object.keys(p).filter((k) => k.startsWith('on') && typeof p[k] === 'function');
+      return (
+        <View>
+          <Text>{[name, ...shown].join(' ')}</Text>
+          {calls.map((k) => (
+            <Pressable key={k} accessibilityRole="button" onPress={() => (p[k] as Function)(arg(k))}>
+              <Text>{`${name}.${k}`}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    };
+  const arg = (k: string) =>
+    k === 'onPick' || k === 'onLang'
+      ? 'en'
+      : k === 'onIn'
+        ? { role: 'manager', firstName: 'Sami' }
+        : k === 'onChat'
+          ? 'c-1'
+          : k === 'onLead'
+            ? 'l-9'
+            : k === 'onOpen'
+              ? 'x-5'
+              : undefined;
+  const names = [
+    'LanguagePick',
+    'NotifGuide',
+    'BackgroundGuide',
+    'Login',
+    'Home',
+    'Messages',
+    'Request',
+    'Chat',
+    'Me',
+    'WebSpace',
+    'AgencyAgenda',
+    'AgencyFleet',
+  ];
+  return Object.fromEntries(names.map((n) => [n, stub(n)]));
+});
+
+jest.mock('./AdminScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    AdminScreen: ({ name, p }: { name: string; p: { id?: string } }) => (
+      <Text>{`Admin:${name}${p.id ? ' ' + p.id : ''}`}</Text>
+    ),
+  };
+});
+
+type Handler = (req: { method: string; path: string; body: unknown }) => { status?: number; json?: unknown };
+let calls: { method: string; path: string; body: unknown }[] = [];
+let handler: Handler;
+
+const hour = 3600 * 1000;
+const threads = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `t${i}`,
+    last: { from: 'client', at: new Date(Date.now() - hour).toISOString(), text: 'Bonjour' },
+  })).concat([
+    { id: 'old', last: { from: 'client', at: new Date(Date.now() - 49 * hour).toISOString(), text: 'x' } },
+    { id: 'me', last: { from: 'me', at: new Date().toISOString(), text: 'ok' } },
+    { id: 'none' } as never,
+  ]);
+
+beforeEach(() => {
+  calls = [];
+  handler = ({ path }) => (path === '/agency/inbox' ? { json: threads(2) } : { json: {} });
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    const path = String(url).replace(/^.*\/api\/v1/, '');
+    const body = init?.body ? JSON.parse(String(init.body)) : undefined;
+    const req = { method: init?.method ?? 'GET', path, body };
+    calls.push(req);
+    const r = handler(req);
+    return new Response(r.json === undefined ? '' : JSON.stringify(r.json), { status: r.status ?? 200 });
+  }) as never;
+});
+
+function signedIn(user: Record<string, unknown>) {
+  fake.secure.set('zorvik.session', JSON.stringify({ access: 'a1', refresh: 'r1', user }));
+}
+
+const agency = { role: 'manager', firstName: 'Sami' };
+const seller = { role: 'manager', agencyKind: 'travel', firstName: 'Lina' };
+const adminUser = { role: 'super_admin', firstName: 'Nour' };
+
+function back(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = pressBack();
+  });
+  return consumed;
+}
+
+async function shows(text: string | RegExp) {
+  return screen.findByText(text);
+}
+
+describe('gate', () => {
+  test.each([
+    ['no language', {}, null, 'LanguagePick'],
+    ['no session', { lang: 'fr' }, null, 'Login lang=fr'],
+    ['guide not seen, permission not granted', { lang: 'ar' }, agency, 'NotifGuide lang=ar'],
+    ['guide seen', { lang: 'fr', guideSeen: '1' }, agency, 'Home lang=fr firstName=Sami'],
+  ])('%s', async (_case, prefs, user, expected) => {
+    Object.entries(prefs).forEach(([k, v]) => fake.prefs.set(k, v));
+    if (user) signedIn(user);
+    render(<Main ready />);
+    expect(await shows(expected)).toBeTruthy();
+  });
+
+  test('loading until ready, whatever is stored', async () => {
+    fake.prefs.set('lang', 'fr');
+    const view = render(<Main ready={false} />);
+    await act(async () => {});
+    expect(screen.queryByText(/Login/)).toBeNull();
+    view.rerender(<Main ready />);
+    expect(await shows('Login lang=fr')).toBeTruthy();
+  });
+
+  test('a failed language read counts as none chosen; picking one stores it', async () => {
+    jest.mocked(jest.requireMock('../platform/prefs').readPref).mockRejectedValueOnce(new Error('io'));
+    render(<Main ready />);
+    fireEvent.press(await shows('LanguagePick.onPick'));
+    expect(await shows('Login lang=en')).toBeTruthy();
+    expect(fake.prefs.get('lang')).toBe('en');
+  });
+
+  test('a malformed stored session means signed out', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.secure.set('zorvik.session', '{not json');
+    render(<Main ready />);
+    expect(await shows('Login lang=fr')).toBeTruthy();
+  });
+
+  test('notification guide, then background guide, then tabs', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.battery.optimised = true;
+    fake.push.grant = true;
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('NotifGuide.onAllow'));
+    expect(fake.prefs.get('guideSeen')).toBe('1');
+    expect(await shows('BackgroundGuide lang=fr asked=false')).toBeTruthy();
+    // allowing registered the device once the permission was granted
+    await waitFor(() => expect(calls.some((c) => c.path === '/agency/push/device')).toBe(true));
+    fireEvent.press(screen.getByText('BackgroundGuide.onAllow'));
+    expect(await shows('BackgroundGuide lang=fr asked=true')).toBeTruthy();
+    expect(fake.activities[0]).toEqual({
+      action: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      params: { data: 'package:tn.zorvik.pro' },
+    });
+    fireEvent.press(screen.getByText('BackgroundGuide.onLater'));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(fake.prefs.get('bgSeen')).toBe('1');
+  });
+
+  test('"later" on the notification guide asks nothing and sends no token', async () => {
+    fake.prefs.set('lang', 'fr');
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('NotifGuide.onLater'));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(fake.prefs.get('guideSeen')).toBe('1');
+    expect(jest.requireMock('../platform/push').askPermission).not.toHaveBeenCalled();
+    expect(calls.some((c) => c.path.endsWith('/push/device'))).toBe(false);
+  });
+
+  test('sign-in shows the audience tabs: car rental, seller, administrator', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(seller);
+    const view = render(<Main ready />);
+    await shows(/^Home lang/);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel ?? '')).toHaveLength(3);
+    view.unmount();
+
+    signedIn(agency);
+    const v2 = render(<Main ready />);
+    await shows(/^Home lang/);
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByText('Flotte')).toBeTruthy();
+    v2.unmount();
+
+    signedIn(adminUser);
+    render(<Main ready />);
+    expect(await shows('Admin:home')).toBeTruthy();
+    expect(screen.getByText('Argent')).toBeTruthy();
+    fireEvent.press(screen.getByText('Argent'));
+    expect(await shows('Admin:money')).toBeTruthy();
+  });
+});
+
+describe('push and notification paths', () => {
+  test('with the permission granted the token is sent at start and again on a language change', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.granted = true;
+    signedIn(agency);
+    render(<Main ready />);
+    await waitFor(() => expect(calls.filter((c) => c.path === '/agency/push/device')).toHaveLength(1));
+    expect(calls.find((c) => c.path === '/agency/push/device')?.body).toEqual({ token: 'device-token' });
+    expect(fake.push.channels[0]).toMatchObject({
+      id: 'leads',
+      channel: { name: 'Demandes et messages', vibrationPattern: [0, 300, 200, 300], lightColor: '#E63946' },
+    });
+    fireEvent.press(await shows('Moi'));
+    fireEvent.press(await shows('Me.onLang'));
+    await waitFor(() => expect(calls.filter((c) => c.path === '/agency/push/device')).toHaveLength(2));
+    expect(fake.push.channels).toHaveLength(2);
+  });
+
+  test('an administrator sends the token to the administrator path', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.granted = true;
+    signedIn(adminUser);
+    render(<Main ready />);
+    await waitFor(() => expect(calls.some((c) => c.path === '/admin/push/device')).toBe(true));
+    expect(calls.some((c) => c.path === '/agency/inbox')).toBe(false);
+  });
+
+  test('the launching notification opens its request right after sign-in, beneath the guide', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.launch = { url: '/agency/leads/L-7' };
+    render(<Main ready />);
+    fireEvent.press(await shows('Login.onIn'));
+    fireEvent.press(await shows('NotifGuide.onLater'));
+    expect(await shows('Request id=L-7 lang=fr seller=false')).toBeTruthy();
+  });
+
+  test.each([[{ url: 'https://x.example' }], [{ url: 7 }], [null]])(
+    'a tap with %p is ignored',
+    async (data) => {
+      fake.prefs.set('lang', 'fr');
+      fake.prefs.set('guideSeen', '1');
+      signedIn(agency);
+      render(<Main ready />);
+      await shows(/^Home lang/);
+      act(() => tapNotification(data));
+      expect(screen.getByText(/^Home lang/)).toBeTruthy();
+    },
+  );
+
+  test('taps follow their path; back pops, then returns home, then leaves', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    await shows(/^Home lang/);
+    act(() => tapNotification({ url: '/agency/inbox/t-3' }));
+    fireEvent.press(await shows('Chat id=t-3 lang=fr'));
+    fireEvent.press(screen.getByText('Chat.onLead'));
+    expect(await shows('Request id=l-9 lang=fr seller=false')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(await shows('Chat id=t-3 lang=fr')).toBeTruthy();
+    act(() => tapNotification({ url: '/promo/ete' }));
+    expect(await shows('WebSpace path=/promo/ete title=ZORVIK PRO lang=fr')).toBeTruthy();
+    expect(back()).toBe(true);
+    fireEvent.press(await shows('Flotte'));
+    expect(await shows('AgencyFleet lang=fr')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(back()).toBe(false);
+  });
+});
+
+describe('unread badge', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('counts waiting conversations, polls every 30 s, stops on sign-out', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    expect(await shows('2')).toBeTruthy();
+    handler = ({ path }) => (path === '/agency/inbox' ? { json: threads(3) } : { status: 500, json: {} });
+    await act(async () => {
+      jest.advanceTimersByTime(BADGE_MS);
+    });
+    expect(await shows('3')).toBeTruthy();
+    const polls = () => calls.filter((c) => c.path === '/agency/inbox').length;
+    expect(polls()).toBe(2);
+
+    // a failed poll keeps the count
+    handler = () => ({ status: 500, json: { error: 'panne' } });
+    await act(async () => {
+      jest.advanceTimersByTime(BADGE_MS);
+    });
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Moi'));
+    fireEvent.press(await shows('Me.onOut'));
+    expect(await shows('Login lang=fr')).toBeTruthy();
+    const after = polls();
+    await act(async () => {
+      jest.advanceTimersByTime(BADGE_MS * 3);
+    });
+    expect(polls()).toBe(after);
+  });
+});
+
+test('a forced sign-out lands on sign-in and keeps the tab; signing out from Me resets it', async () => {
+  fake.prefs.set('lang', 'fr');
+  fake.prefs.set('guideSeen', '1');
+  signedIn(agency);
+  render(<Main ready />);
+  await shows(/^Home lang/);
+  fireEvent.press(screen.getByText('Messages'));
+  await shows('Messages lang=fr');
+  // the next call is refused and the renewal too
+  handler = ({ path }) => (path === '/auth/refresh' ? { status: 401, json: {} } : { status: 401, json: {} });
+  await act(async () => {
+    await jest
+      .requireActual('../service/client')
+      .api('/agency/inbox')
+      .catch(() => {});
+  });
+  fireEvent.press(await shows('Login.onIn'));
+  expect(await shows('Messages lang=fr')).toBeTruthy();
+});

@@ -1,0 +1,68 @@
+// Stand-ins for screens that are not built yet; each shows its name and takes Main's inputs.
+import { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ScreenProps } from './screenProps';
+import { C } from '../ui/theme';
+
+function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg }}>
+      <Text style={{ fontSize: 20, fontWeight: '800', color: C.ink }}>{name}</Text>
+      {onBack ? (
+        <Pressable accessibilityRole="button" onPress={onBack} style={{ marginTop: 16, padding: 12 }}>
+          <Text style={{ color: C.redDark, fontWeight: '700' }}>Retour</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function Splash({ onDone }: ScreenProps['Splash']) {
+  useEffect(() => onDone(), [onDone]);
+  return null;
+}
+export const LanguagePick = (p: ScreenProps['LanguagePick']) => {
+  void p;
+  return <Stub name="LanguagePick" />;
+};
+export const NotifGuide = (p: ScreenProps['NotifGuide']) => {
+  void p;
+  return <Stub name="NotifGuide" />;
+};
+export const BackgroundGuide = (p: ScreenProps['BackgroundGuide']) => {
+  void p;
+  return <Stub name="BackgroundGuide" />;
+};
+export const UpdateBanner = () => null;
+export const Login = (p: ScreenProps['Login']) => {
+  void p;
+  return <Stub name="Login" />;
+};
+export const Home = (p: ScreenProps['Home']) => {
+  void p;
+  return <Stub name="Home" />;
+};
+export const Messages = (p: ScreenProps['Messages']) => {
+  void p;
+  return <Stub name="Messages" />;
+};
+export const Request = (p: ScreenProps['Request']) => <Stub name="Request" onBack={p.onBack} />;
+export const Chat = (p: ScreenProps['Chat']) => <Stub name="Chat" onBack={p.onBack} />;
+export const Me = (p: ScreenProps['Me']) => <Stub name="Me" onBack={p.onBack} />;
+export const WebSpace = (p: ScreenProps['WebSpace']) => <Stub name="WebSpace" onBack={p.onBack} />;
+export const AgencyAgenda = (p: ScreenProps['AgencyAgenda']) => {
+  void p;
+  return <Stub name="AgencyAgenda" />;
+};
+export const AgencyFleet = (p: ScreenProps['AgencyFleet']) => {
+  void p;
+  return <Stub name="AgencyFleet" />;
+};
+/** Every administrator screen until it is built. */
+export function adminStub(name: string) {
+  function AdminStub(p: { nav: { back(): void }; id?: string }) {
+    return <Stub name={p.id ? `${name} ${p.id}` : name} onBack={p.nav.back} />;
+  }
+  return AdminStub;
+}
