@@ -1,4 +1,14 @@
 // Agency routes (paths under "/agency/"): requests, inbox, account, agenda and fleet.
-import type { Route } from '../http';
+import { accountRoutes } from './account';
+import { agendaRoutes } from './agenda';
+import { fleetRoutes } from './fleet';
+import { inboxRoutes } from './inbox';
+import { leadRoutes } from './leads';
 
-export const agencyRoutes: Route[] = [];
+export const agencyRoutes = [
+  ...leadRoutes,
+  ...inboxRoutes,
+  ...accountRoutes,
+  ...agendaRoutes,
+  ...fleetRoutes,
+];

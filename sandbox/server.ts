@@ -1,0 +1,286 @@
+// One origin for everything the app needs: the API under /api/v1, the browser build at "/",
+// the public-site pieces (version manifest, tracking pages, car pictures, uploads), the web
+// space page under /agency and the control calls under /sandbox/.
+import { serve } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { checkAccess } from './accounts';
+import { controlRoutes } from './control';
+import { HttpError, zodMessage, type Ctx, type SandboxState } from './http';
+import { generated } from './media';
+import { noBuildPage, trackPage, webSpacePage } from './pages';
+import { makeRouter, routes, type Router } from './routes';
+import { readSettings, type Settings } from './settings';
+import { createState } from './state';
+import { INLINE } from './uploads';
+import { agencyById, type AccountRec, type AgencyRec, type SessionRec } from './world';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const err = (c: Context, status: number, error: string) =>
+  c.json({ error }, status as 400, { 'Cache-Control': 'no-store' });
+
+function bearer(c: Context): string | null {
+  const h = c.req.header('authorization') ?? '';
+  const m = h.match(/^Bearer\s+(\S+)$/i);
+  return m ? m[1] : null;
+}
+
+function queryOf(url: string): Record<string, string> {
+  const q: Record<string, string> = {};
+  for (const [k, v] of new URL(url).searchParams) if (!(k in q)) q[k] = v;
+  return q;
+}
+
+async function dispatch(c: Context, state: SandboxState, router: Router, sub: string): Promise<Response> {
+  const method = c.req.method.toUpperCase();
+  const { match, allowed } = router.find(method, sub);
+  if (!match) {
+    if (allowed.length)
+      return err(c, 405, `Méthode ${method} non prise en charge ici (${allowed.join(', ')}).`);
+    return err(c, 404, `Chemin inconnu : ${method} ${c.req.path}`);
+  }
+  const { route, params } = match;
+  const w = state.world;
+  const now = Date.now();
+  let session: SessionRec | null = null;
+  let user: AccountRec | null = null;
+  let agency: AgencyRec | null = null;
+  const token = bearer(c);
+  if (token || route.access !== 'none') {
+    const check = checkAccess(w, token, now);
+    if ('session' in check) {
+      session = check.session;
+      user = w.accounts.find((a) => a.id === check.session.userId) ?? null;
+    } else if (route.access !== 'none') return err(c, 401, check.error);
+  }
+  if (route.access !== 'none' && !user) return err(c, 401, 'Session invalide, reconnectez-vous.');
+  if (user && route.access === 'admin' && user.role !== 'super_admin')
+    return err(c, 403, 'Réservé aux administrateurs.');
+  if (user && (route.access === 'agency' || route.access === 'rental')) {
+    agency = user.role === 'super_admin' ? null : (agencyById(w, user.agencyId) ?? null);
+    if (!agency) return err(c, 403, 'Réservé aux agences.');
+    if (!agency.isActive) return err(c, 403, 'Compte suspendu : contactez Marevo.');
+    if (route.access === 'rental' && agency.kind !== 'car_rental')
+      return err(c, 403, 'Réservé aux agences de location de voitures.');
+  }
+  if (user && !agency && user.role !== 'super_admin') agency = agencyById(w, user.agencyId) ?? null;
+
+  let body: unknown = undefined;
+  let form: FormData | null = null;
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (route.form) {
+    if (!type.startsWith('multipart/form-data')) return err(c, 400, 'Envoi attendu en multipart/form-data.');
+    try {
+      form = await c.req.formData();
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      return err(c, 400, 'Formulaire illisible.');
+    }
+  } else if (route.body) {
+    const text = await c.req.text();
+    let raw: unknown = undefined;
+    if (text.trim() !== '') {
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        return err(c, 400, 'Requête invalide : le corps n’est pas du JSON.');
+      }
+    }
+    const parsed = route.body.safeParse(raw);
+    if (!parsed.success) return err(c, 400, zodMessage(parsed.error));
+    body = parsed.data;
+  }
+
+  const ctx: Ctx<unknown> = {
+    state,
+    world: w,
+    settings: state.settings,
+    params,
+    query: queryOf(c.req.url),
+    body,
+    form,
+    user,
+    session,
+    agency,
+    origin: new URL(c.req.url).origin,
+    now,
+  };
+  const answer = await (route.handler as (x: Ctx<unknown>) => unknown)(ctx);
+  return c.json((answer ?? { ok: true }) as object, 200, { 'Cache-Control': 'no-store' });
+}
+
+function fileResponse(c: Context, data: Buffer, type: string, extra: Record<string, string> = {}): Response {
+  return c.body(new Uint8Array(data), 200, {
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  });
+}
+
+export function createApp(state: SandboxState): Hono {
+  const api = makeRouter(routes);
+  const control = makeRouter(controlRoutes);
+  if (api.duplicates.length) console.warn('[sandbox] routes en double :', api.duplicates.join(', '));
+  const app = new Hono();
+
+  app.onError((e, c) => {
+    if (e instanceof HttpError) return err(c, e.status, e.message);
+    console.error('[sandbox]', e);
+    return err(c, 500, 'Erreur interne du bac à sable.');
+  });
+  app.notFound((c) => err(c, 404, `Chemin inconnu : ${c.req.method} ${c.req.path}`));
+
+  const s = state.settings;
+  const tooBig = (c: Context) =>
+    err(c, 413, `Envoi trop volumineux (${Math.floor(s.uploadMaxBytes / 1048576)} Mo au plus).`);
+  const forJson = bodyLimit({
+    maxSize: s.jsonMaxBytes,
+    onError: (c) => err(c, 413, 'Requête trop volumineuse.'),
+  });
+  // Room for the multipart framing around a file of the largest allowed size.
+  const forForm = bodyLimit({ maxSize: s.uploadMaxBytes + 64 * 1024, onError: tooBig });
+  const limit = (c: Context, next: () => Promise<void>) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
+      ? forForm(c, next)
+      : forJson(c, next);
+
+  app.use('/api/v1/*', limit);
+  app.all('/api/v1/*', (c) => dispatch(c, state, api, c.req.path.slice('/api/v1'.length)));
+  app.use('/sandbox/*', limit);
+  app.all('/sandbox/*', (c) =>
+    s.control
+      ? dispatch(c, state, control, c.req.path.slice('/sandbox'.length))
+      : err(c, 404, 'Appels de contrôle désactivés.'),
+  );
+
+  app.get('/uploads/app/version.json', (c) => {
+    const origin = new URL(c.req.url).origin;
+    return c.json(
+      {
+        versionCode: s.versionCode,
+        version: s.appVersion,
+        url: `${origin}/uploads/app/zorvik-pro-${s.appVersion}.apk`,
+        notes: 'Version du bac à sable.',
+      },
+      200,
+      { 'Cache-Control': 'no-store' },
+    );
+  });
+  app.get('/uploads/app/*', (c) => err(c, 404, 'Aucun paquet Android publié dans le bac à sable.'));
+  app.get('/uploads/files/:id/:name', (c) => {
+    const up = state.world.uploads.find((u) => u.path === c.req.path);
+    if (!up || !existsSync(up.file)) return err(c, 404, 'Fichier introuvable.');
+    const inline = INLINE.test(up.type);
+    return fileResponse(c, readFileSync(up.file), inline ? up.type : 'application/octet-stream', {
+      'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${up.name}"`,
+    });
+  });
+  app.get('/uploads/*', (c) => {
+    const m = generated(c.req.path);
+    return m
+      ? fileResponse(c, m.data, m.type, { 'Cache-Control': 'public, max-age=3600' })
+      : err(c, 404, 'Fichier introuvable.');
+  });
+
+  app.get('/r/:token', (c) => {
+    const lead = state.world.leads.find((l) => l.trackToken === c.req.param('token'));
+    if (!lead) return c.html(trackPage(null), 404);
+    lead.events.push({ type: 'open', at: Date.now() });
+    const label: Record<string, string> = {
+      new: 'Reçue, nous cherchons une agence',
+      expired: 'Reçue, nous cherchons une agence',
+      assigned: 'Envoyée aux agences',
+      opened: 'Une agence s’occupe de vous',
+      converted: 'Confirmée',
+      cancelled: 'Annulée',
+    };
+    return c.html(
+      trackPage({
+        reference: lead.bookingReference,
+        what: lead.carName ?? lead.serviceType,
+        status: label[lead.status] ?? lead.status,
+        agency: agencyById(state.world, lead.openedAgencyId)?.name ?? null,
+      }),
+    );
+  });
+
+  app.get('/agency', (c) => c.html(webSpacePage()));
+  app.get('/agency/*', (c) => c.html(webSpacePage()));
+
+  // The browser build, with the single-page fallback to index.html.
+  app.get('*', (c) => {
+    const root = path.resolve(s.distDir);
+    const index = path.join(root, 'index.html');
+    if (!existsSync(index)) return c.html(noBuildPage());
+    let rel: string;
+    try {
+      rel = decodeURIComponent(c.req.path);
+    } catch {
+      return err(c, 400, 'Chemin invalide.');
+    }
+    const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+    if (file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
+      const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return fileResponse(c, readFileSync(file), type);
+    }
+    if (path.extname(rel)) return err(c, 404, 'Fichier introuvable.');
+    return c.html(readFileSync(index, 'utf8'), 200, { 'Cache-Control': 'no-cache' });
+  });
+  return app;
+}
+
+export interface Running {
+  url: string;
+  state: SandboxState;
+  close(): Promise<void>;
+}
+
+/** Starts a sandbox; port 0 picks a free port. */
+export async function startSandbox(over: Partial<Settings> = {}, env = process.env): Promise<Running> {
+  const settings = { ...readSettings(env), ...over };
+  const state = createState(settings);
+  const app = createApp(state);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const srv = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => resolve(srv));
+    srv.once('error', reject);
+  });
+  server.on('error', (e) => console.error('[sandbox]', e));
+  const port = (server.address() as AddressInfo).port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        const srv = server as unknown as {
+          closeAllConnections?: () => void;
+          close: (cb: () => void) => void;
+        };
+        srv.closeAllConnections?.();
+        srv.close(() => resolve());
+      }),
+  };
+}
