@@ -42,3 +42,13 @@ export function top(): number {
   const h = Platform.OS === 'android' ? StatusBar.currentHeight : undefined;
   return (typeof h === 'number' && h > 0 ? h : 24) + 12;
 }
+
+export type Tone = 'red' | 'green' | 'amber' | 'grey';
+
+/** The light surface and the dark ink of each tone. */
+export const TONE: Record<Tone, { bg: string; fg: string }> = {
+  red: { bg: C.redSoft, fg: C.redDark },
+  green: { bg: C.greenSoft, fg: C.greenInk },
+  amber: { bg: C.amberSoft, fg: C.amberInk },
+  grey: { bg: C.grey, fg: C.greyInk },
+};

@@ -1,0 +1,325 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from './Icon';
+import { C, shadow, soft, top, TONE, type Tone } from './theme';
+
+type BtnTone = 'red' | 'green' | 'soft' | 'grey' | 'greenSoft' | 'white';
+type BtnSize = 'big' | 'huge' | 'mid';
+
+const BTN_TONE: Record<BtnTone, { bg: string; fg: string; extra?: ViewStyle }> = {
+  red: { bg: C.red, fg: '#FFFFFF', extra: shadow },
+  green: { bg: C.green, fg: '#FFFFFF', extra: shadow },
+  soft: { bg: C.bg, fg: C.ink },
+  grey: { bg: C.grey, fg: C.greyInk },
+  greenSoft: { bg: C.greenSoft, fg: C.greenInk },
+  white: { bg: C.card, fg: C.ink, extra: { borderWidth: 1.5, borderColor: C.line } },
+};
+
+const BTN_SIZE: Record<BtnSize, { height: number; icon: number; label: number }> = {
+  big: { height: 62, icon: 26, label: 19 },
+  huge: { height: 70, icon: 26, label: 19 },
+  mid: { height: 54, icon: 22, label: 17 },
+};
+
+export type BtnProps = {
+  label: string;
+  icon?: string;
+  onPress?: () => void;
+  tone?: BtnTone;
+  busy?: boolean;
+  size?: BtnSize;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+};
+
+export function Btn({ label, icon, onPress, tone = 'red', busy, size = 'big', style, disabled }: BtnProps) {
+  const t = BTN_TONE[tone] ?? BTN_TONE.red;
+  const z = BTN_SIZE[size] ?? BTN_SIZE.big;
+  const off = !!busy || !!disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: !!busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        s.btn,
+        { height: z.height, backgroundColor: t.bg },
+        t.extra,
+        // Busy alone keeps full strength: the spinner says enough.
+        { opacity: disabled ? 0.5 : pressed && !off ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={t.fg} testID="btn-busy" />
+      ) : (
+        <>
+          {icon ? <Icon name={icon} size={z.icon} color={t.fg} /> : null}
+          <Text
+            style={[s.btnLabel, { fontSize: z.label, color: t.fg }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+          >
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** First letter of the trimmed name in capitals, "?" when there is none. */
+export function initial(name: unknown): string {
+  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}
+
+export function Avatar({
+  name,
+  tone = 'grey',
+  size = 50,
+}: {
+  name?: string | null;
+  tone?: Tone;
+  size?: number;
+}) {
+  const t = TONE[tone] ?? TONE.grey;
+  return (
+    <View
+      style={[s.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: t.bg }]}
+      accessible={false}
+    >
+      <Text style={{ color: t.fg, fontSize: size * 0.38, fontWeight: '800' }}>{initial(name)}</Text>
+    </View>
+  );
+}
+
+const SUB_TONE = {
+  muted: C.muted,
+  green: C.greenInk,
+  amber: C.amberInk,
+  red: C.redDark,
+} as const;
+
+export type RowProps = {
+  title: string;
+  sub?: string | null;
+  subTone?: keyof typeof SUB_TONE;
+  avatar?: ReactNode;
+  onPress?: () => void;
+  right?: ReactNode;
+};
+
+export function Row({ title, sub, subTone = 'muted', avatar, onPress, right }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [s.row, pressed && { opacity: 0.9 }]}
+    >
+      {avatar}
+      <View style={s.rowText}>
+        <Text style={s.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text
+            style={[s.rowSub, { color: SUB_TONE[subTone] ?? C.muted }, subTone !== 'muted' && s.rowSubStrong]}
+            numberOfLines={1}
+          >
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {right ?? <Icon name="chevron" size={20} color="#B5A5A1" />}
+    </Pressable>
+  );
+}
+
+export function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: ReactNode }) {
+  return (
+    <View style={[s.header, { paddingTop: top() }]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={onBack}
+          hitSlop={6}
+          style={({ pressed }) => [s.back, pressed && { opacity: 0.85 }]}
+        >
+          <Icon name="back" size={24} />
+        </Pressable>
+      ) : null}
+      <Text style={s.headerTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+export type TabItem = { key: string; icon: string; label: string };
+
+export type TabBarProps = {
+  tab: string;
+  onTab: (key: string) => void;
+  items: TabItem[];
+  badge?: { tab: string; n: number } | null;
+};
+
+export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
+  const tight = items.length > 3;
+  return (
+    <View accessibilityRole="tablist" testID="tabbar" style={[s.bar, tight ? s.barTight : s.barWide]}>
+      {items.map((it) => {
+        const on = it.key === tab;
+        const tint = on ? C.redDark : C.muted;
+        const n = badge && badge.tab === it.key && badge.n > 0 ? badge.n : 0;
+        return (
+          <Pressable
+            key={it.key}
+            accessibilityRole="tab"
+            accessibilityLabel={it.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onTab(it.key)}
+            style={[s.tab, on && { backgroundColor: C.redSoft }]}
+          >
+            <Icon name={it.icon} size={24} color={tint} />
+            <Text
+              style={[s.tabLabel, { fontSize: tight ? 12 : 13, color: tint }, on && s.tabLabelOn]}
+              numberOfLines={1}
+            >
+              {it.label}
+            </Text>
+            {n > 0 ? (
+              <View style={s.badge} testID="tab-badge">
+                <Text style={s.badgeText}>{n}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Loading() {
+  return (
+    <View style={s.loading}>
+      <ActivityIndicator size="large" color={C.red} />
+    </View>
+  );
+}
+
+type Wrap = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+type Txt = { children?: ReactNode; style?: StyleProp<TextStyle> };
+
+export function Card({ children, style }: Wrap) {
+  return <View style={[s.card, style]}>{children}</View>;
+}
+
+export function H({ children, style }: Txt) {
+  return (
+    <Text style={[s.h, style]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function Muted({ children, style }: Txt) {
+  return <Text style={[s.muted, style]}>{children}</Text>;
+}
+
+const s = StyleSheet.create({
+  btn: {
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    gap: 10,
+  },
+  btnLabel: { fontWeight: '800', flexShrink: 1 },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  row: {
+    backgroundColor: C.card,
+    borderRadius: 22,
+    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    ...soft,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  rowSub: { fontSize: 14, marginTop: 2 },
+  rowSubStrong: { fontWeight: '700' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  back: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: C.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...soft,
+  },
+  headerTitle: { flex: 1, fontSize: 22, fontWeight: '800', color: C.ink },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: C.card,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    paddingTop: 10,
+    paddingBottom: 14,
+    ...shadow,
+  },
+  barWide: { paddingHorizontal: 16, gap: 10 },
+  barTight: { paddingHorizontal: 8, gap: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    paddingVertical: 8,
+    gap: 3,
+  },
+  tabLabel: { fontWeight: '600' },
+  tabLabelOn: { fontWeight: '800' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: '18%',
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: C.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  loading: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: C.card, borderRadius: 26, padding: 18, ...shadow },
+  h: { fontSize: 18, fontWeight: '800', color: C.ink, marginTop: 6 },
+  muted: { fontSize: 15, color: C.muted, lineHeight: 21 },
+});
