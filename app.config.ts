@@ -77,9 +77,8 @@ const config: ExpoConfig = {
     ['expo-image-picker', { photosPermission: 'ZORVIK PRO envoie les photos que vous choisissez.' }],
     'expo-document-picker',
     'expo-updates',
-    withoutCleartext,
   ],
   extra: { buildNumber: VERSION_CODE },
 };
 
-export default config;
+export default withoutCleartext(config);

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { downloadAndInstall, FAIL_NOTE, fetchManifest, offerFrom, otaCheck, type Offer } from './update';
+import { onAppState } from '../platform/appState';
+import { installedBuild } from '../platform/build';
+import { openLink } from '../platform/links';
+import { Btn } from '../ui';
+import { C, shadow } from '../ui/theme';
+
+export { otaCheck };
+
+// Clears the tab bar.
+const ABOVE_TABS = 96;
+
+/** Floats over every screen while the public site offers a newer build. */
+export function UpdateBanner() {
+  const [offer, setOffer] = useState<Offer | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [note, setNote] = useState('');
+  const running = useRef(false);
+  const live = useRef(true);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    live.current = true;
+    const check = async () => {
+      try {
+        const m = await fetchManifest();
+        // Overlapping checks: whichever answer arrives last sets the offer.
+        if (live.current) setOffer(offerFrom(m, installedBuild()));
+      } catch {
+        // unreachable or not JSON: keep what is shown
+      }
+      await otaCheck();
+    };
+    void check();
+    const off = onAppState((state) => {
+      if (state === 'active') void check();
+    });
+    return () => {
+      live.current = false;
+      off();
+    };
+  }, []);
+
+  const install = useCallback(async () => {
+    if (!offer || running.current) return;
+    running.current = true;
+    setNote('');
+    setProgress(0);
+    try {
+      await downloadAndInstall(offer, (f) => {
+        if (live.current) setProgress(f);
+      });
+    } catch {
+      if (live.current) setNote(FAIL_NOTE);
+      await openLink(offer.url).catch(() => false);
+    } finally {
+      running.current = false;
+      if (live.current) setProgress(null);
+    }
+  }, [offer]);
+
+  if (!offer) return null;
+  const pct = progress === null ? null : Math.round(progress * 100);
+  return (
+    <View pointerEvents="box-none" style={[s.wrap, { bottom: insets.bottom + ABOVE_TABS }]}>
+      <View style={s.card} accessibilityLiveRegion="polite">
+        <View style={s.row}>
+          <View style={s.texts}>
+            <Text style={s.title} numberOfLines={1}>
+              {'Nouvelle version ' + offer.version}
+            </Text>
+            {offer.notes ? (
+              <Text style={s.notes} numberOfLines={2}>
+                {offer.notes}
+              </Text>
+            ) : null}
+          </View>
+          <Btn
+            label={pct === null ? 'Mettre à jour' : pct + ' %'}
+            tone="white"
+            size="mid"
+            disabled={pct !== null}
+            onPress={install}
+            style={s.btn}
+          />
+        </View>
+        {pct !== null ? (
+          <View style={s.track}>
+            <View testID="update-progress" style={[s.fill, { width: `${pct}%` }]} />
+          </View>
+        ) : null}
+        {note ? <Text style={s.note}>{note}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  wrap: { position: 'absolute', left: 14, right: 14 },
+  card: { backgroundColor: C.ink, borderRadius: 22, padding: 14, ...shadow },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  notes: { color: 'rgba(255,255,255,0.72)', fontSize: 13, lineHeight: 18, marginTop: 2 },
+  btn: { paddingHorizontal: 16, minWidth: 132 },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, backgroundColor: C.red },
+  note: { color: '#FFD7D3', fontSize: 13, marginTop: 10 },
+});
