@@ -27,6 +27,8 @@ import {
 } from './world';
 
 const MIN = 60000;
+/** No password can match it; an administrator sets one. */
+const LOCKED = 'locked';
 const HOUR = 60 * MIN;
 
 export const ZONES = [
@@ -496,7 +498,7 @@ export function populate(w: World, r: Rng, o: BuildOptions): void {
       id: nextId(w, 'U'),
       email: demo?.email ?? `${s.user[0].toLowerCase()}@${s.key}.demo.tn`,
       // Only the demo accounts have a known password; the others get one from an administrator.
-      passwordHash: o.hash(demo?.password ?? `${s.key}:${o.seed}:locked`),
+      passwordHash: demo ? o.hash(demo.password) : LOCKED,
       role: 'agency_admin',
       agencyId: a.id,
       firstName: s.user[0],
@@ -509,7 +511,7 @@ export function populate(w: World, r: Rng, o: BuildOptions): void {
       w.accounts.push({
         id: nextId(w, 'U'),
         email: `${first.toLowerCase()}.employe@${s.key}.demo.tn`,
-        passwordHash: o.hash(`${s.key}:${o.seed}:employee`),
+        passwordHash: LOCKED,
         role: 'agency_user',
         agencyId: a.id,
         firstName: first,

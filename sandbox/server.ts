@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -41,6 +42,16 @@ const MIME: Record<string, string> = {
 
 const err = (c: Context, status: number, error: string) =>
   c.json({ error }, status as 400, { 'Cache-Control': 'no-store' });
+
+// The rest of a refused body is not read, so the connection cannot serve another request.
+function refuseBody(c: Context, error: string): Response {
+  const out = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+  if (out) {
+    out.shouldKeepAlive = false;
+    out.setHeader('Connection', 'close');
+  }
+  return err(c, 413, error);
+}
 
 function bearer(c: Context): string | null {
   const h = c.req.header('authorization') ?? '';
@@ -155,10 +166,10 @@ export function createApp(state: SandboxState): Hono {
 
   const s = state.settings;
   const tooBig = (c: Context) =>
-    err(c, 413, `Envoi trop volumineux (${Math.floor(s.uploadMaxBytes / 1048576)} Mo au plus).`);
+    refuseBody(c, `Envoi trop volumineux (${Math.floor(s.uploadMaxBytes / 1048576)} Mo au plus).`);
   const forJson = bodyLimit({
     maxSize: s.jsonMaxBytes,
-    onError: (c) => err(c, 413, 'Requête trop volumineuse.'),
+    onError: (c) => refuseBody(c, 'Requête trop volumineuse.'),
   });
   // Room for the multipart framing around a file of the largest allowed size.
   const forForm = bodyLimit({ maxSize: s.uploadMaxBytes + 64 * 1024, onError: tooBig });
