@@ -1,0 +1,126 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { C } from '../ui/theme';
+
+/** Side of the logo's square, in drawing units (one unit is one point). */
+const LOGO = 156;
+
+// A heavy "Z", drawn in a 96 by 132 box.
+const GLYPH = 'M0 0H96V27L37 105H96V132H0V105L59 27H0Z';
+const GLYPH_SCALE = 0.6061;
+const GW = 96 * GLYPH_SCALE;
+const GH = 132 * GLYPH_SCALE;
+/** Copies stacked to look extruded; the last one, on top, is white. */
+const COPIES = 15;
+
+const SPLASH = {
+  tileSpring: { friction: 5, tension: 80 },
+  stagger: 35,
+  glyphMs: 180,
+  wordMs: 320,
+  pauseMs: 250,
+  fadeMs: 260,
+} as const;
+
+const easeOut = Easing.out(Easing.cubic);
+
+/** Plays once over the first screen, lets every touch through, then reports `onDone` once. */
+export function Splash({ onDone }: { onDone: () => void }) {
+  const tile = useRef(new Animated.Value(0)).current;
+  const glyphs = useRef(Array.from({ length: COPIES }, () => new Animated.Value(0))).current;
+  const word = useRef(new Animated.Value(0)).current;
+  const veil = useRef(new Animated.Value(1)).current;
+  const report = useRef(onDone);
+  const reported = useRef(false);
+
+  useEffect(() => {
+    report.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const run = Animated.sequence([
+      Animated.spring(tile, { toValue: 1, ...SPLASH.tileSpring, useNativeDriver }),
+      Animated.stagger(
+        SPLASH.stagger,
+        glyphs.map((g) =>
+          Animated.timing(g, { toValue: 1, duration: SPLASH.glyphMs, easing: easeOut, useNativeDriver }),
+        ),
+      ),
+      Animated.timing(word, { toValue: 1, duration: SPLASH.wordMs, easing: easeOut, useNativeDriver }),
+      Animated.delay(SPLASH.pauseMs),
+      Animated.timing(veil, { toValue: 0, duration: SPLASH.fadeMs, useNativeDriver }),
+    ]);
+    run.start(({ finished }) => {
+      if (!finished || reported.current) return;
+      reported.current = true;
+      report.current();
+    });
+    return () => run.stop();
+  }, [tile, glyphs, word, veil]);
+
+  const tileStyle = {
+    opacity: tile.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    transform: [{ scale: tile.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }],
+  };
+
+  return (
+    <Animated.View testID="splash" style={[s.veil, { opacity: veil }]}>
+      <View style={s.logo}>
+        <Animated.View testID="splash-tile" style={[StyleSheet.absoluteFill, tileStyle]}>
+          <Svg width={LOGO} height={LOGO} viewBox={`0 0 ${LOGO} ${LOGO}`}>
+            <Rect x={9} y={9} width={144} height={144} rx={35} fill={C.logoDark} />
+            <Rect x={2} y={2} width={144} height={144} rx={35} fill={C.red} />
+          </Svg>
+        </Animated.View>
+        {glyphs.map((g, i) => {
+          const top = i === COPIES - 1;
+          const from = (to: number) => g.interpolate({ inputRange: [0, 1], outputRange: [to, top ? 1 : 0] });
+          const move = top ? [{ scale: from(1.35) }] : [{ translateX: from(10) }, { translateY: from(10) }];
+          return (
+            <Animated.View
+              key={i}
+              testID={`splash-glyph-${i}`}
+              style={[
+                s.glyph,
+                { left: 57.35 - 0.92 * i, top: 46.44 - 0.92 * i, opacity: g, transform: move },
+              ]}
+            >
+              <Svg width={GW} height={GH} viewBox="0 0 96 132">
+                <Path d={GLYPH} fill={top ? '#FFFFFF' : C.logoDark} />
+              </Svg>
+            </Animated.View>
+          );
+        })}
+      </View>
+      <Animated.View
+        testID="splash-word"
+        style={{
+          opacity: word,
+          transform: [{ translateY: word.interpolate({ inputRange: [0, 1], outputRange: [22, 0] }) }],
+        }}
+      >
+        <Text style={s.word}>
+          {'ZORVIK '}
+          <Text style={s.pro}>PRO</Text>
+        </Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const s = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: C.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  logo: { width: LOGO, height: LOGO },
+  glyph: { position: 'absolute', width: GW, height: GH },
+  word: { marginTop: 26, fontSize: 34, fontWeight: '900', letterSpacing: 1, color: C.ink },
+  pro: { color: C.red },
+});
