@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -28,10 +28,12 @@ const easeOut = Easing.out(Easing.cubic);
 
 /** Plays once over the first screen, lets every touch through, then reports `onDone` once. */
 export function Splash({ onDone }: { onDone: () => void }) {
-  const tile = useRef(new Animated.Value(0)).current;
-  const glyphs = useRef(Array.from({ length: COPIES }, () => new Animated.Value(0))).current;
-  const word = useRef(new Animated.Value(0)).current;
-  const veil = useRef(new Animated.Value(1)).current;
+  const [{ tile, glyphs, word, veil }] = useState(() => ({
+    tile: new Animated.Value(0),
+    glyphs: Array.from({ length: COPIES }, () => new Animated.Value(0)),
+    word: new Animated.Value(0),
+    veil: new Animated.Value(1),
+  }));
   const report = useRef(onDone);
   const reported = useRef(false);
 
@@ -113,7 +115,11 @@ export function Splash({ onDone }: { onDone: () => void }) {
 
 const s = StyleSheet.create({
   veil: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: C.bg,
     alignItems: 'center',
     justifyContent: 'center',
