@@ -13,7 +13,6 @@ import type { Caller, Fixture } from './contract';
 export interface Answer {
   status: number;
   // Tests read answers field by field.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
   text: string;
   headers: Headers;
