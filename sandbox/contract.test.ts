@@ -2,7 +2,7 @@
 // the fields the app reads, bad bodies are refused, and sessions and access rules hold.
 import { adminCases } from './admin/cases';
 import { routeKey, routes } from './routes';
-import type { ContractCase, Fixture } from './testing/contract';
+import type { ContractCase } from './testing/contract';
 import { missingFields, startTestSandbox, type TestSandbox } from './testing/harness';
 import { addDays, dayOf, type World } from './world';
 
@@ -400,7 +400,7 @@ describe('every route of the table', () => {
     const w = sb.world();
     const f = sb.fixture();
     const p = typeof c.path === 'function' ? c.path(w, f) : c.path;
-    const body = typeof c.body === 'function' ? (c.body as (w: World, f: Fixture) => unknown)(w, f) : c.body;
+    const body = typeof c.body === 'function' ? c.body(w, f) : c.body;
     const method = c.route.split(' ')[0];
     const a = await sb.call(method, p, { as: c.as, body, form: c.form?.() });
     expect({ status: a.status, error: a.json?.error }).toEqual({ status: c.status ?? 200, error: undefined });

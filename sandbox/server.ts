@@ -270,7 +270,10 @@ export interface Running {
 }
 
 /** Starts a sandbox; port 0 picks a free port. */
-export async function startSandbox(over: Partial<Settings> = {}, env = process.env): Promise<Running> {
+export async function startSandbox(
+  over: Partial<Settings> = {},
+  env: Record<string, string | undefined> = process.env,
+): Promise<Running> {
   const settings = { ...readSettings(env), ...over };
   const state = createState(settings);
   const app = createApp(state);

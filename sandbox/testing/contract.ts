@@ -15,6 +15,8 @@ export interface Fixture {
   uploaded(who: 'rental' | 'seller'): string;
 }
 
+export type Json = Record<string, unknown> | unknown[] | string | number | boolean | null;
+
 export interface ContractCase {
   /** "METHOD /pattern", exactly as in the route table ("GET /admin/leads/:id"). */
   route: string;
@@ -22,7 +24,7 @@ export interface ContractCase {
   /** The concrete path under /api/v1, query included; may look ids up in the fresh world. */
   path: string | ((w: World, f: Fixture) => string);
   /** JSON body. */
-  body?: unknown | ((w: World, f: Fixture) => unknown);
+  body?: Json | ((w: World, f: Fixture) => Json);
   /** Multipart body instead of JSON. */
   form?: () => FormData;
   /** Expected status, 200 by default. */
