@@ -1,19 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
+import { COPIES, GLYPH_H, GLYPH_W, GlyphArt, glyphAt, LOGO, TileArt } from './AppIcon';
 import { C } from '../ui/theme';
-
-/** Side of the logo's square, in drawing units (one unit is one point). */
-const LOGO = 156;
-
-// A heavy "Z", drawn in a 96 by 132 box.
-const GLYPH = 'M0 0H96V27L37 105H96V132H0V105L59 27H0Z';
-const GLYPH_SCALE = 0.6061;
-const GW = 96 * GLYPH_SCALE;
-const GH = 132 * GLYPH_SCALE;
-/** Copies stacked to look extruded; the last one, on top, is white. */
-const COPIES = 15;
 
 const SPLASH = {
   tileSpring: { friction: 5, tension: 80 },
@@ -72,10 +61,7 @@ export function Splash({ onDone }: { onDone: () => void }) {
     <Animated.View testID="splash" style={[s.veil, { opacity: veil }]}>
       <View style={s.logo}>
         <Animated.View testID="splash-tile" style={[StyleSheet.absoluteFill, tileStyle]}>
-          <Svg width={LOGO} height={LOGO} viewBox={`0 0 ${LOGO} ${LOGO}`}>
-            <Rect x={9} y={9} width={144} height={144} rx={35} fill={C.logoDark} />
-            <Rect x={2} y={2} width={144} height={144} rx={35} fill={C.red} />
-          </Svg>
+          <TileArt />
         </Animated.View>
         {glyphs.map((g, i) => {
           const top = i === COPIES - 1;
@@ -85,14 +71,9 @@ export function Splash({ onDone }: { onDone: () => void }) {
             <Animated.View
               key={i}
               testID={`splash-glyph-${i}`}
-              style={[
-                s.glyph,
-                { left: 57.35 - 0.92 * i, top: 46.44 - 0.92 * i, opacity: g, transform: move },
-              ]}
+              style={[s.glyph, { left: glyphAt(i).x, top: glyphAt(i).y, opacity: g, transform: move }]}
             >
-              <Svg width={GW} height={GH} viewBox="0 0 96 132">
-                <Path d={GLYPH} fill={top ? '#FFFFFF' : C.logoDark} />
-              </Svg>
+              <GlyphArt i={i} />
             </Animated.View>
           );
         })}
@@ -126,7 +107,7 @@ const s = StyleSheet.create({
     pointerEvents: 'none',
   },
   logo: { width: LOGO, height: LOGO },
-  glyph: { position: 'absolute', width: GW, height: GH },
+  glyph: { position: 'absolute', width: GLYPH_W, height: GLYPH_H },
   word: { marginTop: 26, fontSize: 34, fontWeight: '900', letterSpacing: 1, color: C.ink },
   pro: { color: C.red },
 });
