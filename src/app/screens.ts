@@ -1,4 +1,8 @@
 // Where Main finds each screen. Screens not built yet come from ./placeholders.
-export { Splash, LanguagePick, NotifGuide, BackgroundGuide, UpdateBanner } from './placeholders';
+export { Splash } from './Splash';
+export { LanguagePick } from './LanguagePick';
+export { NotifGuide } from './NotifGuide';
+export { BackgroundGuide } from './BackgroundGuide';
+export { UpdateBanner } from './UpdateBanner';
 export { Login } from '../agency/Login';
 export { Home, Messages, Request, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
