@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, shadow, soft, TONE, type Tone } from '../theme';
+
+export function Box({
+  children,
+  style,
+  gap = 10,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  gap?: number;
+}) {
+  return <View style={[s.box, { gap }, style]}>{children}</View>;
+}
+
+export type KVProps = { k: string; v?: string | number | boolean | null; strong?: boolean };
+
+/** One key-value line; absent and empty values hide the whole line, 0 does not. */
+export function KV({ k, v, strong }: KVProps) {
+  if (v === null || v === undefined || v === '') return null;
+  return (
+    <View style={s.kv}>
+      <Text style={s.k}>{k}</Text>
+      <Text style={[s.v, strong && s.vStrong]} selectable>
+        {String(v)}
+      </Text>
+    </View>
+  );
+}
+
+export function Pill({ t, tone = 'grey' }: { t?: string | number | null; tone?: Tone }) {
+  const c = TONE[tone] ?? TONE.grey;
+  return (
+    <View style={[s.pill, { backgroundColor: c.bg }]}>
+      <Text style={[s.pillText, { color: c.fg }]} numberOfLines={1} ellipsizeMode="tail">
+        {t ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+export type TileTone = Tone | 'solid' | 'ink';
+
+function tileColors(tone?: TileTone): { bg: string; fg: string; extra?: ViewStyle } {
+  if (tone === 'solid') return { bg: C.red, fg: '#FFFFFF' };
+  if (tone === 'ink') return { bg: C.ink, fg: '#FFFFFF' };
+  if (tone && TONE[tone]) return TONE[tone];
+  return { bg: C.card, fg: C.ink, extra: soft };
+}
+
+export type TileProps = { v?: ReactNode; label?: string; tone?: TileTone; onPress?: () => void };
+
+export function Tile({ v, label, tone, onPress }: TileProps) {
+  const c = tileColors(tone);
+  const body = (
+    <>
+      <Text style={[s.tileV, { color: c.fg }]} numberOfLines={1} adjustsFontSizeToFit>
+        {v ?? ''}
+      </Text>
+      {label ? (
+        <Text style={[s.tileLabel, { color: c.fg }, tone ? s.tileLabelSoft : null]} numberOfLines={2}>
+          {label}
+        </Text>
+      ) : null}
+    </>
+  );
+  const look = [s.tile, { backgroundColor: c.bg }, c.extra];
+  if (!onPress) return <View style={look}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [look, pressed && { opacity: 0.85 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** Heights of the bars: each value over the largest of 1 and all values, never under 3 points. */
+export function barHeights(vals: readonly number[], h = 70): number[] {
+  const nums = vals.map((v) => (Number.isFinite(v) ? v : 0));
+  const scale = Math.max(1, ...nums);
+  return nums.map((v) => Math.max(3, (v / scale) * h));
+}
+
+export function Bars({ vals, h = 70 }: { vals?: readonly number[] | null; h?: number }) {
+  const heights = barHeights(vals ?? [], h);
+  return (
+    <View style={[s.bars, { height: h }]}>
+      {heights.map((bh, i) => (
+        <View
+          key={i}
+          testID="bar"
+          style={[s.bar, { height: bh, backgroundColor: i === heights.length - 1 ? C.red : '#F3B7BB' }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  box: { backgroundColor: C.card, borderRadius: 22, padding: 16, ...shadow },
+  kv: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+  k: { color: C.muted, fontSize: 14, flexShrink: 1 },
+  v: { flex: 1, textAlign: 'right', color: C.ink, fontSize: 15, fontWeight: '700' },
+  vStrong: { fontWeight: '900' },
+  pill: {
+    alignSelf: 'flex-start',
+    maxWidth: 120,
+    borderRadius: 10,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+  },
+  pillText: { fontSize: 12, fontWeight: '800' },
+  tile: { flex: 1, borderRadius: 20, padding: 14, minHeight: 84, justifyContent: 'center' },
+  tileV: { fontSize: 26, fontWeight: '900' },
+  tileLabel: { fontSize: 12, fontWeight: '700', marginTop: 2 },
+  tileLabelSoft: { opacity: 0.8 },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
+  bar: { flex: 1, borderRadius: 3 },
+});

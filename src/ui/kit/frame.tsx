@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Header } from '../controls';
+import { Icon } from '../Icon';
+import { C, soft, top } from '../theme';
+import { SheetLayer } from './Sheet';
+
+export type PageProps = {
+  title?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  onRefresh?: () => unknown;
+  children?: ReactNode;
+  pad?: boolean;
+};
+
+/** The frame of a work screen: a head, then one scroll area; sheets opened inside cover it all. */
+export function Page({ title, onBack, right, onRefresh, children, pad = true }: PageProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh?.();
+    } catch {
+      // the screen shows its own error; the indicator only has to go away
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  let head: ReactNode;
+  if (onBack) head = <Header title={title ?? ''} onBack={onBack} right={right} />;
+  else if (title)
+    head = (
+      <View style={[s.bigHead, { paddingTop: top() }]}>
+        <Text style={s.bigTitle} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {right}
+      </View>
+    );
+  else head = <View style={{ height: top() }} />;
+
+  return (
+    <SheetLayer>
+      <View style={s.page}>
+        {head}
+        <ScrollView
+          testID="page-scroll"
+          style={s.scroll}
+          contentContainerStyle={[s.body, pad && s.pad]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </SheetLayer>
+  );
+}
+
+export type HeadBtnProps = { icon: string; onPress?: () => void; red?: boolean; label?: string };
+
+export function HeadBtn({ icon, onPress, red, label }: HeadBtnProps) {
+  const fg = red ? '#FFFFFF' : C.ink;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label || icon}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        s.headBtn,
+        { backgroundColor: red ? C.red : C.card },
+        label ? s.headBtnWide : null,
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <Icon name={icon} size={22} color={fg} />
+      {label ? <Text style={[s.headBtnLabel, { color: fg }]}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function Spin() {
+  return (
+    <View style={s.spin} testID="spin">
+      <ActivityIndicator size="large" color={C.red} />
+    </View>
+  );
+}
+
+export function Err({ e }: { e?: string | null }) {
+  if (typeof e !== 'string' || !e) return null;
+  return (
+    <Text style={s.err} accessibilityRole="alert">
+      {e}
+    </Text>
+  );
+}
+
+export function Empty({ children }: { children?: ReactNode }) {
+  return <Text style={s.empty}>{children}</Text>;
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  bigHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingBottom: 10,
+  },
+  bigTitle: { flex: 1, fontSize: 30, fontWeight: '900', color: C.ink },
+  scroll: { flex: 1 },
+  body: { gap: 12, paddingTop: 4, paddingBottom: 32 },
+  pad: { paddingHorizontal: 16 },
+  headBtn: {
+    minWidth: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+    ...soft,
+  },
+  headBtnWide: { paddingHorizontal: 14 },
+  headBtnLabel: { fontSize: 15, fontWeight: '800' },
+  spin: { paddingTop: 40, alignItems: 'center' },
+  err: { color: C.redDark, fontWeight: '800', fontSize: 15 },
+  empty: { color: C.muted, fontSize: 15, textAlign: 'center', marginTop: 30 },
+});

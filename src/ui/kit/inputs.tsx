@@ -1,0 +1,214 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { Icon } from '../Icon';
+import { C, soft } from '../theme';
+
+/** A choice: its key, then its label. The key "" means that nothing is chosen. */
+export type Choice = readonly [key: string, label: string];
+
+export type ChipsProps = {
+  items: readonly Choice[];
+  value: string;
+  onChange: (key: string) => void;
+};
+
+/** One line of chips; pressing the chosen one again clears the choice. */
+export function Chips({ items, value, onChange }: ChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={s.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {items.map(([key, label]) => {
+        const on = key !== '' && key === value;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(on ? '' : key)}
+            style={({ pressed }) => [s.chip, on ? s.chipOn : s.chipOff, pressed && { opacity: 0.85 }]}
+          >
+            <Text style={[s.chipText, { color: on ? '#FFFFFF' : C.greyInk }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export type SearchProps = { value: string; onChange: (text: string) => void; placeholder?: string };
+
+export function Search({ value, onChange, placeholder }: SearchProps) {
+  return (
+    <View style={s.search}>
+      <Icon name="search" size={20} color={C.muted} />
+      <TextInput
+        style={s.searchInput}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#B5A5A1"
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        autoCorrect={false}
+      />
+      {value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Effacer"
+          hitSlop={10}
+          onPress={() => onChange('')}
+        >
+          <Icon name="x" size={20} color={C.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type FieldProps = {
+  label?: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  numeric?: boolean;
+  multiline?: boolean;
+  hint?: string;
+};
+
+export function Field({ label, value, onChange, placeholder, numeric, multiline, hint }: FieldProps) {
+  return (
+    <View style={s.field}>
+      {label ? <Text style={s.fieldLabel}>{label}</Text> : null}
+      <TextInput
+        style={[s.input, multiline && s.inputMulti]}
+        value={value ?? ''}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#B5A5A1"
+        accessibilityLabel={label || placeholder}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        multiline={!!multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        scrollEnabled
+      />
+      {hint ? <Text style={s.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+export type SetRowProps = {
+  icon: string;
+  title: string;
+  sub?: string | null;
+  on?: boolean;
+  onToggle?: (on: boolean) => void;
+  onPress?: () => void;
+  right?: ReactNode;
+};
+
+export function SetRow({ icon, title, sub, on, onToggle, onPress, right }: SetRowProps) {
+  const press = onPress ?? (onToggle ? () => onToggle(!on) : undefined);
+  // A row that only toggles is announced as the switch it is; its drawn switch is then only a picture.
+  const asSwitch = !onPress && !!onToggle && right === undefined;
+  let end: ReactNode = null;
+  if (right !== undefined) end = right;
+  else if (onToggle)
+    end = (
+      <Switch
+        value={!!on}
+        onValueChange={onToggle}
+        trackColor={{ true: C.green, false: C.line }}
+        thumbColor="#FFFFFF"
+        importantForAccessibility={asSwitch ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={asSwitch}
+        accessibilityLabel={title}
+      />
+    );
+  else if (onPress) end = <Icon name="chevron" size={20} color="#B5A5A1" />;
+
+  return (
+    <Pressable
+      accessibilityRole={asSwitch ? 'switch' : press ? 'button' : undefined}
+      accessibilityState={asSwitch ? { checked: !!on } : undefined}
+      accessible={!!press}
+      disabled={!press}
+      onPress={press}
+      style={({ pressed }) => [s.setRow, pressed && press ? { opacity: 0.85 } : null]}
+    >
+      <View style={s.setIcon}>
+        <Icon name={icon} size={20} color={C.redDark} />
+      </View>
+      <View style={s.setText}>
+        <Text style={s.setTitle}>{title}</Text>
+        {sub ? (
+          <Text style={s.setSub} numberOfLines={2}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {end}
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  chips: { gap: 8, paddingVertical: 4, paddingHorizontal: 2 },
+  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 18 },
+  chipOn: { backgroundColor: C.ink },
+  chipOff: { backgroundColor: C.card, ...soft },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: C.card,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  searchInput: { flex: 1, fontSize: 16, color: C.ink, paddingVertical: 10 },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: 12, fontWeight: '800', color: C.muted, letterSpacing: 0.3 },
+  input: {
+    backgroundColor: C.card,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: C.ink,
+    minHeight: 48,
+  },
+  inputMulti: { maxHeight: 160 },
+  hint: { fontSize: 12, color: C.muted },
+  setRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.card,
+    borderRadius: 18,
+    padding: 14,
+    ...soft,
+  },
+  setIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: C.redSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  setText: { flex: 1, minWidth: 0 },
+  setTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  setSub: { fontSize: 13, color: C.muted, marginTop: 2 },
+});

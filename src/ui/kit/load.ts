@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { alert, toast } from '../../platform/dialog';
+import { api } from '../../service/client';
+
+export type LoadState<T> = {
+  /** Body of the last successful load; null until the first one. */
+  data: T | null;
+  /** "" until a load fails and again after each success. */
+  error: string;
+  /** Loads the current path once more; never fails. */
+  load: () => Promise<void>;
+  setData: Dispatch<SetStateAction<T | null>>;
+};
+
+/** The failure's own text, "Erreur" when it carries none. */
+export function failureText(e: unknown): string {
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' && m.trim() ? m : 'Erreur';
+}
+
+/**
+ * Loads a service path when the screen shows, again when the path or the period changes, and every
+ * `every` ms when that is above 0. An absent or empty path loads nothing and keeps `data`.
+ */
+export function useApi<T = any>(path?: string | null, every = 0): LoadState<T> {
+  const [data, setData] = useState<T | null>(null);
+  const [error, setError] = useState('');
+  const current = useRef(path);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    const p = current.current;
+    if (!p) return;
+    // An answer that arrives after the path changed is dropped, so a slow old filter or page
+    // cannot overwrite the one now asked for. Answers of the same path land in arrival order.
+    try {
+      const answer = await api(p);
+      if (!alive.current || current.current !== p) return;
+      setData(answer as T);
+      setError('');
+    } catch (e) {
+      if (!alive.current || current.current !== p) return;
+      setError(failureText(e));
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    current.current = path;
+    if (!path) return;
+    void load();
+    if (!(every > 0)) return;
+    const timer = setInterval(() => void load(), every);
+    return () => clearInterval(timer);
+  }, [path, every, load]);
+
+  return { data, error, load, setData };
+}
+
+export type ActOptions = { method?: string; body?: unknown };
+
+/**
+ * Performs one action. Every method but GET carries a JSON body ("{}" when none is given).
+ * Yields the service's answer, or null after showing the failure; never throws.
+ */
+export async function act<T = any>(path: string, options: ActOptions = {}, ok?: string): Promise<T | null> {
+  const method = (options.method ?? 'POST').toUpperCase();
+  try {
+    const answer =
+      method === 'GET'
+        ? await api(path, { method })
+        : await api(path, { method, body: options.body === undefined ? {} : options.body });
+    if (ok) say(ok);
+    // null means failure to callers, so an empty success must not read as one.
+    return (answer ?? {}) as T;
+  } catch (e) {
+    alert('⚠️', failureText(e));
+    return null;
+  }
+}
+
+export function say(text: string): void {
+  toast(text);
+}
+
+/** Asks before a destructive action: the cancel button first, then the confirming one. */
+export function confirm(title: string, message: string, label: string, run: () => unknown, no = 'Non'): void {
+  alert(title, message, [
+    { text: no, style: 'cancel' },
+    {
+      text: label,
+      style: 'destructive',
+      onPress: () => {
+        // The alert is gone already: a failing follow-up must not escape from the button.
+        try {
+          const done = run();
+          if (done instanceof Promise) done.catch(() => undefined);
+        } catch {
+          // nothing left to tell the user here
+        }
+      },
+    },
+  ]);
+}
