@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { ApiError, forgot, login } from '../service/client';
 import type { Lang } from '../text/strings';
@@ -106,7 +107,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
         </View>
 
         <View style={s.brand}>
-          <AppMark />
+          <AppIcon size={76} />
           <Text style={s.title} accessibilityRole="header">
             ZORVIK <Text style={{ color: C.red }}>PRO</Text>
           </Text>
@@ -266,18 +267,6 @@ function BackLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-/** The app icon: a red tile over a dark edge, the initial in white. */
-function AppMark() {
-  return (
-    <View style={s.mark} accessible={false}>
-      <View style={s.markBack} />
-      <View style={s.markFront}>
-        <Text style={s.markLetter}>Z</Text>
-      </View>
-    </View>
-  );
-}
-
 const s = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, backgroundColor: C.bg, paddingHorizontal: 20, paddingBottom: 24 },
@@ -327,26 +316,4 @@ const s = StyleSheet.create({
   },
   panelTitle: { fontSize: 16, fontWeight: '800', color: C.greenInk },
   panelLine: { fontSize: 14, color: C.greenInk, marginTop: 2, lineHeight: 19 },
-  mark: { width: 76, height: 76 },
-  markBack: {
-    position: 'absolute',
-    left: 4,
-    top: 4,
-    width: 72,
-    height: 72,
-    borderRadius: 18,
-    backgroundColor: C.logoDark,
-  },
-  markFront: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 72,
-    height: 72,
-    borderRadius: 18,
-    backgroundColor: C.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markLetter: { color: '#FFFFFF', fontSize: 42, fontWeight: '900' },
 });
