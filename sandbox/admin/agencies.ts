@@ -117,7 +117,13 @@ export const agenciesRoutes = [
         world.accounts.find((u) => u.agencyId === a.id);
       if (!user) fail(409, 'Cette agence n’a pas encore d’utilisateur.');
       const url = `${origin}/agency?link=${newToken()}`;
-      world.linkRequests.push({ id: nextId(world, 'WL'), phone: a.phone ?? '', at: now, userId: user.id, url });
+      world.linkRequests.push({
+        id: nextId(world, 'WL'),
+        phone: a.phone ?? '',
+        at: now,
+        userId: user.id,
+        url,
+      });
       return { url };
     },
   }),

@@ -48,7 +48,8 @@ export const bexoRoutes = [
       const reviewUrl = body.reviewUrl?.trim();
       if (reviewUrl && !/^https?:\/\/[^\s]+$/i.test(reviewUrl))
         fail(400, 'Champ « reviewUrl » invalide : lien http(s) attendu.');
-      const owners = body.ownerNumbers === undefined ? undefined : phoneList(body.ownerNumbers, 'ownerNumbers');
+      const owners =
+        body.ownerNumbers === undefined ? undefined : phoneList(body.ownerNumbers, 'ownerNumbers');
       const assignees = { ...s.assignees };
       for (const [svc, id] of Object.entries(body.assignees ?? {})) {
         if (!id) delete assignees[svc];
