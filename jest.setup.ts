@@ -2,8 +2,9 @@
 // without native modules; tests override single functions with jest.mocked(...).
 import './src/platform/testing/setup';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );
