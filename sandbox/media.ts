@@ -200,6 +200,13 @@ export function pdf(title: string, lines: string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+let icon: Buffer | null = null;
+/** The red square of the app's icon, with a white bar, 32 x 32. */
+export function favicon(): Buffer {
+  icon ??= png(32, 32, (x, y) => (y >= 14 && y < 18 && x >= 8 && x < 24 ? [255, 255, 255] : [230, 57, 70]));
+  return icon;
+}
+
 export interface MediaFile {
   type: string;
   data: Buffer;

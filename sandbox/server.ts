@@ -12,7 +12,7 @@ import path from 'node:path';
 import { checkAccess } from './accounts';
 import { controlRoutes } from './control';
 import { HttpError, zodMessage, type Ctx, type SandboxState } from './http';
-import { generated } from './media';
+import { favicon, generated } from './media';
 import { noBuildPage, trackPage, webSpacePage } from './pages';
 import { makeRouter, routes, type Router } from './routes';
 import { readSettings, type Settings } from './settings';
@@ -257,6 +257,8 @@ export function createApp(state: SandboxState): Hono {
       const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       return fileResponse(c, readFileSync(file), type);
     }
+    // Browsers ask for it on their own; the web build has none.
+    if (rel === '/favicon.ico') return fileResponse(c, favicon(), 'image/png');
     if (path.extname(rel)) return err(c, 404, 'Fichier introuvable.');
     return c.html(readFileSync(index, 'utf8'), 200, { 'Cache-Control': 'no-cache' });
   });

@@ -1,0 +1,113 @@
+// The browser fixture of the journeys: a sandbox on a free port with a fresh world, and the app
+// it serves opened in a phone-sized Chromium window. A failing journey leaves a screenshot in
+// e2e/artifacts/.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startSandbox, type Running } from '../sandbox/server';
+
+const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function chromiumPath(): string | null {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given) return existsSync(given) ? given : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface AppRun {
+  page: Page;
+  context: BrowserContext;
+  sandbox: Running;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Opens a path of the sandbox origin. */
+  open(p?: string): Promise<void>;
+}
+
+const slug = (s: string) =>
+  s
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+
+/** One browser journey: fresh sandbox, fresh browser profile, phone-sized window. */
+export function journey(name: string, fn: (run: AppRun) => Promise<void>): void {
+  test(name, { timeout: 120_000 }, async () => {
+    const exe = chromiumPath();
+    if (!exe)
+      throw new Error(
+        'Chromium introuvable : installez `chromium` (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
+      );
+    const tmp = mkdtempSync(path.join(os.tmpdir(), 'zorvik-e2e-'));
+    const sandbox = await startSandbox(
+      { port: 0, host: '127.0.0.1', uploadsDir: path.join(tmp, 'uploads'), distDir: path.join(ROOT, 'dist') },
+      {},
+    );
+    let context: BrowserContext | null = null;
+    let page: Page | null = null;
+    try {
+      context = await chromium.launchPersistentContext(path.join(tmp, 'profile'), {
+        executablePath: exe,
+        headless: true,
+        args: LAUNCH_ARGS,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+      });
+      page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      // The console names no address for a failed load; this does.
+      page.on('response', (r) => {
+        if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
+      });
+      const p = page;
+      await fn({
+        page: p,
+        context,
+        sandbox,
+        errors,
+        open: async (where = '/') => {
+          await p.goto(sandbox.url + where, { waitUntil: 'load' });
+        },
+      });
+    } catch (e) {
+      if (page) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await page
+          .screenshot({ path: path.join(ARTIFACTS, `${slug(name)}.png`), fullPage: true })
+          .catch(() => undefined);
+      }
+      throw e;
+    } finally {
+      await context?.close().catch(() => undefined);
+      await sandbox.close();
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+}
