@@ -1,5 +1,4 @@
 // Stand-ins for screens that are not built yet; each shows its name and takes Main's inputs.
-import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from './screenProps';
@@ -18,27 +17,6 @@ function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
   );
 }
 
-export function Splash({ onDone }: ScreenProps['Splash']) {
-  useEffect(() => onDone(), [onDone]);
-  return null;
-}
-export const LanguagePick = (p: ScreenProps['LanguagePick']) => {
-  void p;
-  return <Stub name="LanguagePick" />;
-};
-export const NotifGuide = (p: ScreenProps['NotifGuide']) => {
-  void p;
-  return <Stub name="NotifGuide" />;
-};
-export const BackgroundGuide = (p: ScreenProps['BackgroundGuide']) => {
-  void p;
-  return <Stub name="BackgroundGuide" />;
-};
-export const UpdateBanner = () => null;
-export const Login = (p: ScreenProps['Login']) => {
-  void p;
-  return <Stub name="Login" />;
-};
 export const Home = (p: ScreenProps['Home']) => {
   void p;
   return <Stub name="Home" />;
