@@ -135,7 +135,12 @@ export const bookingRoutes = [
       const i = invoice(world, params.id);
       if (i.status === 'paid') fail(409, 'Facture déjà payée.');
       if (!agencyById(world, i.agencyId)?.email) fail(409, 'Cette agence n’a pas d’e-mail.');
-      if (i.status === 'draft') i.status = 'sent';
+      if (i.status === 'draft') {
+        i.status = 'sent';
+        // A draft sent late gets a due date the agency can still meet.
+        const today = dayOf(now);
+        if (!i.dueDate || i.dueDate < today) i.dueDate = addDays(today, 14);
+      }
       i.sentAt = now;
       markOverdue(world, now);
       return invoiceView(i);
