@@ -512,3 +512,30 @@ describe('bad bodies', () => {
     expect(typeof a.json.error).toBe('string');
   });
 });
+
+describe('hostile input never breaks the service', () => {
+  const bodies: [string, string | undefined][] = [
+    ['no body', undefined],
+    ['null', 'null'],
+    ['a list', '[1,"a",null]'],
+    ['a text', '"bonjour"'],
+    [
+      'wrong types',
+      JSON.stringify({ id: {}, amount: 'x', text: [], mode: 1, status: {}, agencyIds: 'all', prices: [] }),
+    ],
+    ['cut JSON', '{"text": "a'],
+  ];
+  test.each(routes.filter((r) => r.method !== 'GET').map((r) => [routeKey(r), r] as const))(
+    '%s answers a clear error or success, never a crash',
+    async (_k, r) => {
+      sb.reset();
+      const as = r.path.startsWith('/admin/') ? 'admin' : r.path.startsWith('/agency/') ? 'rental' : 'none';
+      const p = r.path.replace(/:[A-Za-z]+/g, 'X-inconnu');
+      for (const [, raw] of bodies) {
+        const a = await sb.call(r.method, p, { as, raw });
+        expect(a.status).toBeLessThan(500);
+        if (a.status >= 400) expect(typeof a.json?.error).toBe('string');
+      }
+    },
+  );
+});
