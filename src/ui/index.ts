@@ -6,3 +6,4 @@ export * from './kit/frame';
 export * from './kit/inputs';
 export * from './kit/blocks';
 export * from './kit/Sheet';
+export * from './media';

@@ -33,6 +33,8 @@ function fresh() {
     /** installed build number */
     build: 1,
     ota: { enabled: false, available: false, fetched: 0, reloaded: 0 },
+    /** what the audio player of each link reports (see audio) */
+    sounds: new Map<string, FakeSound>(),
   };
 }
 
@@ -86,5 +88,42 @@ export const dialogs = {
   },
   toasts(): string[] {
     return dialogStore.get().toasts.map((t) => t.text);
+  },
+};
+
+/** What the fake player of one link reports, and what was asked of it. */
+export type FakeSound = {
+  playing: boolean;
+  position: number;
+  /** 0 until the test loads it */
+  duration: number;
+  plays: number;
+  seeks: number[];
+};
+
+const SILENT: FakeSound = Object.freeze({ playing: false, position: 0, duration: 0, plays: 0, seeks: [] });
+const soundListeners = new Set<() => void>();
+
+/** The audio players: play, pause and seek act at once; the test plays the role of time. */
+export const audio = {
+  get(url: string): FakeSound {
+    return fake.sounds.get(url) ?? SILENT;
+  },
+  subscribe(l: () => void): () => void {
+    soundListeners.add(l);
+    return () => soundListeners.delete(l);
+  },
+  /** Changes what the player of that link reports, as its status updates would. */
+  set(url: string, patch: Partial<FakeSound>) {
+    fake.sounds.set(url, { ...audio.get(url), ...patch });
+    soundListeners.forEach((l) => l());
+  },
+  /** The sound has loaded and knows its length. */
+  load(url: string, duration: number) {
+    audio.set(url, { duration });
+  },
+  /** Playback reached the end: the player stops there. */
+  finish(url: string) {
+    audio.set(url, { playing: false, position: audio.get(url).duration });
   },
 };

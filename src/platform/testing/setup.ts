@@ -139,6 +139,30 @@ jest.mock('../dialog', () => {
   };
 });
 
+// Voice notes: each link's player reads and changes the shared fake, so tests drive time themselves.
+jest.mock('../audio', () => {
+  const { useMemo, useSyncExternalStore } = jest.requireActual('react') as typeof import('react');
+  const sounds = () => (jest.requireActual('./fakes') as typeof import('./fakes')).audio;
+  return {
+    useVoicePlayer: jest.fn((url: string | null | undefined) => {
+      const a = sounds();
+      const key = url ?? '';
+      const s = useSyncExternalStore(a.subscribe, () => a.get(key));
+      return useMemo(
+        () => ({
+          playing: s.playing,
+          position: s.position,
+          duration: s.duration,
+          play: () => a.set(key, { playing: true, plays: a.get(key).plays + 1 }),
+          pause: () => a.set(key, { playing: false }),
+          seek: async (to: number) => a.set(key, { position: to, seeks: [...a.get(key).seeks, to] }),
+        }),
+        [a, key, s],
+      );
+    }),
+  };
+});
+
 beforeEach(() => {
   resetFakes();
 });
