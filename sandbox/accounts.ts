@@ -12,14 +12,21 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, saltHex, hashHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+let dummy: string | null = null;
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  let [kind, saltHex, hashHex] = (stored ?? '').split('$');
+  const usable = kind === 'scrypt' && !!saltHex && !!hashHex;
+  if (!usable) {
+    // Unknown accounts and accounts without a password take as long to refuse as a wrong one.
+    dummy ??= hashPassword(randomBytes(16).toString('hex'));
+    [kind, saltHex, hashHex] = dummy.split('$');
+  }
   const want = Buffer.from(hashHex, 'hex');
   const got = await new Promise<Buffer>((resolve, reject) =>
     scrypt(password, Buffer.from(saltHex, 'hex'), want.length, (e, k) => (e ? reject(e) : resolve(k))),
   );
-  return got.length === want.length && timingSafeEqual(got, want);
+  return usable && got.length === want.length && timingSafeEqual(got, want);
 }
 
 // Resets rebuild the world often (tests); the demo passwords are hashed once per process.

@@ -36,8 +36,7 @@ export const authRoutes = [
     handler: async ({ world, body, state, now }) => {
       const email = body.email.trim().toLowerCase();
       const a = world.accounts.find((x) => x.email === email);
-      // Verify even for an unknown address so both refusals take the same time.
-      const ok = await verifyPassword(body.password, a?.passwordHash ?? 'scrypt$00$00');
+      const ok = await verifyPassword(body.password, a?.passwordHash);
       if (!a || !ok) fail(401, 'E-mail ou mot de passe incorrect.');
       const agency = agencyById(world, a.agencyId);
       if (a.role !== 'super_admin' && agency && !agency.isActive)
