@@ -1,44 +1,42 @@
-import {
-  ArrowRight,
-  Bed,
-  Bell,
-  Calendar,
-  Camera,
-  Car,
-  Check,
-  ChevronLeft,
-  ChevronRight,
-  Clock,
-  Currency,
-  Eye,
-  FileText,
-  Globe,
-  House,
-  Info,
-  LayoutGrid,
-  Lock,
-  LogOut,
-  Mail,
-  MapPin,
-  MessageCircle,
-  Mic,
-  Paperclip,
-  Pause,
-  PenLine,
-  Phone,
-  Plane,
-  Play,
-  Plus,
-  Search,
-  Send,
-  Square,
-  Star,
-  User,
-  Users,
-  X,
-  type LucideIcon,
-  type LucideProps,
-} from 'lucide-react-native';
+// Each icon from its own module: the package's index would put the whole set into the bundle.
+import type { LucideIcon, LucideProps } from 'lucide-react-native';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Bed from 'lucide-react-native/icons/bed';
+import Bell from 'lucide-react-native/icons/bell';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Camera from 'lucide-react-native/icons/camera';
+import Car from 'lucide-react-native/icons/car';
+import Check from 'lucide-react-native/icons/check';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Clock from 'lucide-react-native/icons/clock';
+import Currency from 'lucide-react-native/icons/currency';
+import Eye from 'lucide-react-native/icons/eye';
+import FileText from 'lucide-react-native/icons/file-text';
+import Globe from 'lucide-react-native/icons/globe';
+import House from 'lucide-react-native/icons/house';
+import Info from 'lucide-react-native/icons/info';
+import LayoutGrid from 'lucide-react-native/icons/layout-grid';
+import Lock from 'lucide-react-native/icons/lock';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Mail from 'lucide-react-native/icons/mail';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Mic from 'lucide-react-native/icons/mic';
+import Paperclip from 'lucide-react-native/icons/paperclip';
+import Pause from 'lucide-react-native/icons/pause';
+import PenLine from 'lucide-react-native/icons/pen-line';
+import Phone from 'lucide-react-native/icons/phone';
+import Plane from 'lucide-react-native/icons/plane';
+import Play from 'lucide-react-native/icons/play';
+import Plus from 'lucide-react-native/icons/plus';
+import Search from 'lucide-react-native/icons/search';
+import Send from 'lucide-react-native/icons/send';
+import Square from 'lucide-react-native/icons/square';
+import Star from 'lucide-react-native/icons/star';
+import User from 'lucide-react-native/icons/user';
+import Users from 'lucide-react-native/icons/users';
+import X from 'lucide-react-native/icons/x';
 import { View } from 'react-native';
 
 import { C } from './theme';
