@@ -53,7 +53,8 @@ export const bexoRoutes = [
       const assignees = { ...s.assignees };
       for (const [svc, id] of Object.entries(body.assignees ?? {})) {
         if (!id) delete assignees[svc];
-        else if (!agencyById(world, id)) fail(404, `Agence introuvable : ${id}.`);
+        // The screen sends every entry back: an old one is kept as it was, a new one must exist.
+        else if (id !== s.assignees[svc] && !agencyById(world, id)) fail(404, `Agence introuvable : ${id}.`);
         else assignees[svc] = id;
       }
       if (body.aiMode) s.aiMode = body.aiMode;
