@@ -54,7 +54,18 @@ export function ensureBuild() {
       '--output-dir',
       'dist',
     ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: process.env.CI ?? '1',
+        // The demo build stands for an installed app of build 1, the sandbox's default manifest,
+        // so the update banner shows only when SANDBOX_VERSION_CODE is raised.
+        EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
+      },
+    },
   );
   if (r.status !== 0) throw new Error(`la construction web a échoué (code ${r.status ?? r.signal})`);
   console.log(`Application web construite en ${Math.round((Date.now() - started) / 1000)} s.`);
