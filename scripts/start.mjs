@@ -49,6 +49,8 @@ export function ensureBuild() {
     [
       path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
       'export',
+      // Build settings are inlined at transform time, and Metro's cache does not see them change.
+      '--clear',
       '--platform',
       'web',
       '--output-dir',
