@@ -1,0 +1,108 @@
+// The browser forms of the platform adapters, run under the web preset in a real DOM.
+import { act, type ReactNode } from 'react';
+
+import type * as Battery from './battery';
+import type * as Dialog from './dialog';
+import type * as Launcher from './launcher';
+import type * as Push from './push';
+import type * as Secure from './secureStore';
+
+const dialog = jest.requireActual('./dialog') as typeof Dialog;
+const secure = jest.requireActual('./secureStore') as typeof Secure;
+const push = jest.requireActual('./push') as typeof Push;
+const battery = jest.requireActual('./battery') as typeof Battery;
+const launcher = jest.requireActual('./launcher') as typeof Launcher;
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => {
+    root = createRoot(host);
+    root.render(<dialog.DialogHost />);
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const buttons = () => Array.from(host.querySelectorAll('[role="button"]')).map((b) => b.textContent);
+const shown = (text: string) => host.textContent?.includes(text) ?? false;
+function click(text: string) {
+  const b = Array.from(host.querySelectorAll<HTMLElement>('[role="button"]')).find(
+    (e) => e.textContent === text,
+  );
+  if (!b) throw new Error(`no button "${text}"`);
+  act(() => b.click());
+}
+
+describe('dialogs drawn in the page', () => {
+  test('a confirmation shows its title, message and buttons in order; a press runs only its own', () => {
+    const yes = jest.fn();
+    const no = jest.fn();
+    act(() =>
+      dialog.alert('Supprimer ?', 'La ligne disparaît.', [
+        { text: 'Non', style: 'cancel', onPress: no },
+        { text: 'Supprimer', style: 'destructive', onPress: yes },
+      ]),
+    );
+    expect(shown('Supprimer ?')).toBe(true);
+    expect(shown('La ligne disparaît.')).toBe(true);
+    expect(buttons()).toEqual(['Non', 'Supprimer']);
+    click('Supprimer');
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(no).not.toHaveBeenCalled();
+    expect(shown('Supprimer ?')).toBe(false);
+  });
+
+  test('an alert without buttons has one "OK"; alerts wait their turn', () => {
+    act(() => {
+      dialog.alert('⚠️', 'Erreur');
+      dialog.alert('Deuxième');
+    });
+    expect(shown('Deuxième')).toBe(false);
+    expect(buttons()).toEqual(['OK']);
+    click('OK');
+    expect(shown('Deuxième')).toBe(true);
+  });
+
+  test('a toast shows, then goes by itself', () => {
+    jest.useFakeTimers();
+    try {
+      act(() => dialog.toast('Enregistré'));
+      expect(shown('Enregistré')).toBe(true);
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(shown('Enregistré')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test('the session is kept in the page storage', async () => {
+  await secure.writeSecure('zorvik.session', '{"a":1}');
+  expect(localStorage.getItem('zorvik.session')).toBe('{"a":1}');
+  expect(await secure.readSecure('zorvik.session')).toBe('{"a":1}');
+  await secure.deleteSecure('zorvik.session');
+  expect(await secure.readSecure('zorvik.session')).toBeNull();
+});
+
+test('no push, no battery optimisation and no system activities in the browser', async () => {
+  expect(await push.permissionGranted()).toBe(false);
+  expect(await push.askPermission()).toBe(false);
+  expect(await push.deviceToken()).toBeNull();
+  expect(await push.launchData()).toBeNull();
+  expect(await battery.batteryOptimised()).toBe(false);
+  await expect(launcher.startActivity('android.settings.X')).rejects.toThrow();
+});
