@@ -27,6 +27,11 @@ function fresh() {
     shared: [] as { message: string; url?: string }[],
     backHandlers: [] as (() => boolean)[],
     splash: { held: false, released: false },
+    /** what the photo and document pickers return next (null: the user cancels) */
+    picker: {
+      photo: null as import('../picker').Picked | null,
+      document: null as import('../picker').Picked | null,
+    },
     /** downloads started, each finished by the test (see Download) */
     downloads: [] as Download[],
     appState: new Set<(state: string) => void>(),

@@ -166,3 +166,16 @@ jest.mock('../audio', () => {
 beforeEach(() => {
   resetFakes();
 });
+
+jest.mock('../picker', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    pickPhoto: jest.fn(async () => get().picker.photo),
+    pickDocument: jest.fn(async () => get().picker.document),
+    appendFile: jest.fn(
+      async (form: FormData, field: string, f: { uri: string; name: string; type: string }) => {
+        form.append(field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
+      },
+    ),
+  };
+});
