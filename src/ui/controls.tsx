@@ -121,30 +121,38 @@ export type RowProps = {
   avatar?: ReactNode;
   onPress?: () => void;
   right?: ReactNode;
+  /** Right-to-left: the row mirrored, its texts aligned right. */
+  rtl?: boolean;
 };
 
-export function Row({ title, sub, subTone = 'muted', avatar, onPress, right }: RowProps) {
+export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl }: RowProps) {
+  const align = rtl ? s.right : null;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [s.row, pressed && { opacity: 0.9 }]}
+      style={({ pressed }) => [s.row, rtl && s.mirror, pressed && { opacity: 0.9 }]}
     >
       {avatar}
       <View style={s.rowText}>
-        <Text style={s.rowTitle} numberOfLines={1}>
+        <Text style={[s.rowTitle, align]} numberOfLines={1}>
           {title}
         </Text>
         {sub ? (
           <Text
-            style={[s.rowSub, { color: SUB_TONE[subTone] ?? C.muted }, subTone !== 'muted' && s.rowSubStrong]}
+            style={[
+              s.rowSub,
+              { color: SUB_TONE[subTone] ?? C.muted },
+              subTone !== 'muted' && s.rowSubStrong,
+              align,
+            ]}
             numberOfLines={1}
           >
             {sub}
           </Text>
         ) : null}
       </View>
-      {right ?? <Icon name="chevron" size={20} color="#B5A5A1" />}
+      {right ?? <Icon name={rtl ? 'back' : 'chevron'} size={20} color="#B5A5A1" />}
     </Pressable>
   );
 }
@@ -263,6 +271,8 @@ const s = StyleSheet.create({
     gap: 12,
     ...soft,
   },
+  mirror: { flexDirection: 'row-reverse' },
+  right: { textAlign: 'right' },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
   rowSub: { fontSize: 14, marginTop: 2 },
