@@ -1,0 +1,314 @@
+// The car-rental agency's fleet tab: the catalogue cars it offers, their prices and photos,
+// the zones where it delivers, and a request for a missing model.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/screenProps';
+import type { Car, Fleet } from '../service/types';
+import { WORDS, type Words } from '../text/strings';
+import {
+  act,
+  Btn,
+  C,
+  Chips,
+  Err,
+  HeadBtn,
+  Icon,
+  Search,
+  Sheet,
+  SheetLayer,
+  soft,
+  Spin,
+  top,
+  useApi,
+} from '../ui';
+import { AskCar, CarSheet, picture, seg } from './fleetParts';
+
+/** Delivery zones, in the order shown; the names are French in every language. */
+export const ZONES: readonly (readonly [code: string, label: string])[] = [
+  ['tunis', 'Tunis'],
+  ['aeroport-tunis', 'Aéroport Tunis'],
+  ['la-marsa', 'La Marsa'],
+  ['hammamet', 'Hammamet'],
+  ['nabeul', 'Nabeul'],
+  ['aeroport-enfidha', 'Aéroport Enfidha'],
+  ['sousse', 'Sousse'],
+  ['monastir', 'Monastir'],
+  ['aeroport-monastir', 'Aéroport Monastir'],
+  ['mahdia', 'Mahdia'],
+  ['kairouan', 'Kairouan'],
+  ['sfax', 'Sfax'],
+  ['djerba', 'Djerba'],
+  ['aeroport-djerba', 'Aéroport Djerba'],
+  ['zarzis', 'Zarzis'],
+  ['bizerte', 'Bizerte'],
+  ['tabarka', 'Tabarka'],
+  ['tozeur', 'Tozeur'],
+];
+
+type Scope = 'mine' | 'all';
+
+const title = (c: Car) => (typeof c.title === 'string' ? c.title : '');
+const shown = (v: unknown): v is number | string =>
+  (typeof v === 'number' || typeof v === 'string') && v !== '';
+/** Set by the agency: present and not zero. */
+const set = (v: unknown): v is number | string => shown(v) && Number(v) !== 0;
+
+/** The green line of an offered car; prices as the service gives them. */
+export function offerLine(c: Car, w: Words): string {
+  const parts: string[] = [];
+  if (set(c.agencyPrice)) parts.push(`${c.agencyPrice} DT/j`);
+  else if (shown(c.pricePerDay)) parts.push(`${c.pricePerDay} DT/j · ${w.base}`);
+  if (set(c.agencyDeposit)) parts.push(`${w.deposit.split(' ')[0]} ${c.agencyDeposit}`);
+  const n = Array.isArray(c.photos) ? c.photos.length : 0;
+  if (n > 0) parts.push(`📷 ${n}`);
+  return parts.length ? parts.join(' · ') : '—';
+}
+
+/** A search looks through the whole catalogue, even in the "mine" view. */
+export function listed(c: Car, view: Scope, q: string): boolean {
+  const visible = view === 'all' || c.available === true || q !== '';
+  return visible && (q === '' || title(c).toLowerCase().includes(q.toLowerCase()));
+}
+
+type RowProps = {
+  c: Car & { id: string };
+  w: Words;
+  rtl: boolean;
+  onOpen: (id: string) => void;
+  onOffer: (id: string, on: boolean) => unknown;
+};
+
+const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
+  const uri = picture(c.imagePath);
+  const on = c.available === true;
+  return (
+    <View style={[s.row, rtl && s.mirror]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title(c)}
+        onPress={() => onOpen(c.id)}
+        style={({ pressed }) => [s.rowMain, rtl && s.mirror, pressed && { opacity: 0.85 }]}
+      >
+        <View style={s.pic}>
+          {uri ? (
+            <Image source={{ uri }} style={s.picImg} resizeMode="contain" />
+          ) : (
+            <Icon name="car" size={26} color={C.muted} />
+          )}
+        </View>
+        <View style={s.rowText}>
+          <Text style={[s.rowTitle, rtl && s.right]} numberOfLines={1}>
+            {title(c)}
+          </Text>
+          <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]} numberOfLines={1}>
+            {on ? offerLine(c, w) : w.off}
+          </Text>
+        </View>
+      </Pressable>
+      <Switch
+        value={on}
+        onValueChange={(v) => void onOffer(c.id, v)}
+        accessibilityLabel={title(c)}
+        trackColor={{ true: C.green, false: C.line }}
+        thumbColor="#FFFFFF"
+      />
+    </View>
+  );
+});
+
+export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
+  const w = WORDS[lang];
+  const rtl = lang === 'ar';
+  const { data, error, load, setData } = useApi<Fleet>('/agency/cars');
+  const [view, setView] = useState<Scope>('mine');
+  const [q, setQ] = useState('');
+  const [zonesOpen, setZonesOpen] = useState(false);
+  const [askOpen, setAskOpen] = useState(false);
+  const [sheet, setSheet] = useState<Car | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // A record without an identifier cannot be changed, so it is not listed.
+  const cars = useMemo(
+    () =>
+      (Array.isArray(data?.cars) ? data.cars : []).filter(
+        (c): c is Car & { id: string } => !!c && typeof c.id === 'string' && c.id !== '',
+      ),
+    [data],
+  );
+  const zones = useMemo(
+    () => (Array.isArray(data?.zones) ? data.zones.filter((z) => typeof z === 'string') : []),
+    [data],
+  );
+  const rows = useMemo(() => cars.filter((c) => listed(c, view, q)), [cars, view, q]);
+  const offered = cars.filter((c) => c.available === true).length;
+
+  const latest = useRef(cars);
+  useEffect(() => {
+    latest.current = cars;
+  }, [cars]);
+
+  const onOpen = useCallback((id: string) => {
+    const c = latest.current.find((x) => x.id === id);
+    if (c) setSheet(c);
+  }, []);
+
+  const onOffer = useCallback(
+    async (id: string, available: boolean) => {
+      setData((d) =>
+        d && Array.isArray(d.cars)
+          ? { ...d, cars: d.cars.map((c) => (c && c.id === id ? { ...c, available } : c)) }
+          : d,
+      );
+      const r = await act(`/agency/cars/${seg(id)}`, { method: 'PUT', body: { available } });
+      if (r === null) await load();
+    },
+    [load, setData],
+  );
+
+  const toggleZone = (code: string) => {
+    const next = zones.includes(code) ? zones.filter((z) => z !== code) : [...zones, code];
+    setData((d) => (d ? { ...d, zones: next } : d));
+    void act('/agency/cars/zones', { method: 'PUT', body: { zones: next } });
+  };
+
+  const pull = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const head = (
+    <View style={s.lead}>
+      {data ? <Text style={[s.sub, rtl && s.right]}>{w.fleetSub(offered)}</Text> : null}
+      <Search value={q} onChange={setQ} placeholder={w.search} />
+      <Chips
+        items={[
+          ['mine', w.onlyMine],
+          ['all', w.all],
+        ]}
+        value={view}
+        onChange={(k) => setView(k === 'mine' ? 'mine' : 'all')}
+      />
+      <Err e={error} />
+      {!data && !error ? <Spin /> : null}
+    </View>
+  );
+
+  return (
+    <SheetLayer>
+      <View style={s.page}>
+        <View style={[s.head, { paddingTop: top() }, rtl && s.mirror]}>
+          <Text style={[s.title, rtl && s.right]} numberOfLines={1} accessibilityRole="header">
+            {w.tFleet}
+          </Text>
+          {/* Zones are sent as a whole list, so they can be changed only once they are known. */}
+          <HeadBtn
+            icon="pin"
+            label={data ? String(zones.length) : undefined}
+            onPress={data ? () => setZonesOpen(true) : undefined}
+          />
+        </View>
+        <FlatList
+          data={rows}
+          keyExtractor={(c) => c.id}
+          renderItem={({ item }) => <CarRow c={item} w={w} rtl={rtl} onOpen={onOpen} onOffer={onOffer} />}
+          ListHeaderComponent={head}
+          ListFooterComponent={
+            <View style={s.foot}>
+              <Btn label={w.askCar} icon="plus" tone="white" size="mid" onPress={() => setAskOpen(true)} />
+            </View>
+          }
+          contentContainerStyle={s.body}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void pull()}
+              colors={[C.red]}
+              tintColor={C.red}
+            />
+          }
+        />
+      </View>
+
+      <Sheet open={zonesOpen} onClose={() => setZonesOpen(false)} title={w.zones}>
+        <Text style={[s.hint, rtl && s.right]}>{w.zonesHint}</Text>
+        <View style={[s.zones, rtl && s.mirror]}>
+          {ZONES.map(([code, label]) => {
+            const on = zones.includes(code);
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => toggleZone(code)}
+                style={({ pressed }) => [s.zone, on ? s.zoneOn : s.zoneOff, pressed && { opacity: 0.85 }]}
+              >
+                <Text style={[s.zoneText, { color: on ? '#FFFFFF' : C.greyInk }]}>
+                  {on ? `✓ ${label}` : label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Sheet>
+
+      {sheet ? <CarSheet lang={lang} c={sheet} onClose={() => setSheet(null)} onDone={load} /> : null}
+      <AskCar lang={lang} open={askOpen} onClose={() => setAskOpen(false)} />
+    </SheetLayer>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 10 },
+  title: { flex: 1, fontSize: 30, fontWeight: '900', color: C.ink },
+  body: { gap: 10, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  lead: { gap: 12, marginBottom: 2 },
+  sub: { fontSize: 15, color: C.muted, marginTop: -6 },
+  foot: { marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.card,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    ...soft,
+  },
+  rowMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pic: {
+    width: 72,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: C.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picImg: { width: '100%', height: '100%' },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  rowSub: { fontSize: 13, marginTop: 2 },
+  subOn: { color: C.greenInk, fontWeight: '700' },
+  subOff: { color: C.muted },
+  hint: { fontSize: 14, color: C.muted },
+  zones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  zone: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 18 },
+  zoneOn: { backgroundColor: C.green },
+  zoneOff: { backgroundColor: C.card, ...soft },
+  zoneText: { fontSize: 14, fontWeight: '700' },
+  right: { textAlign: 'right', writingDirection: 'rtl' },
+  mirror: { flexDirection: 'row-reverse' },
+});
