@@ -1,3 +1,7 @@
+import { AdminAgenda } from '../admin/AdminAgenda';
+import { AdminHomeV3 } from '../admin/AdminHomeV3';
+import { AdminInvoices } from '../admin/AdminInvoices';
+import { AdminMore } from '../admin/AdminMore';
 import { adminStub } from './placeholders';
 import type { Nav } from './screenProps';
 
@@ -11,18 +15,18 @@ const SCREENS: Record<string, AdminComponent> = {
   clients: adminStub('AdminClients'),
   client: adminStub('AdminClient'),
   money: adminStub('AdminMoney'),
-  more: adminStub('AdminMore'),
+  more: AdminMore,
   agencies: adminStub('AdminAgencies'),
   agency: adminStub('AdminAgency'),
-  agenda: adminStub('AdminAgenda'),
-  invoices: adminStub('AdminInvoices'),
+  agenda: AdminAgenda,
+  invoices: AdminInvoices,
   quality: adminStub('AdminQuality'),
   sitechats: adminStub('AdminSiteChats'),
   whatsapp: adminStub('AdminWhatsapp'),
   bexo: adminStub('AdminBexo'),
 };
 
-const HOME: AdminComponent = adminStub('AdminHomeV3');
+const HOME: AdminComponent = AdminHomeV3;
 const WITH_ID = new Set(['lead', 'client', 'agency']);
 
 export function AdminScreen({

@@ -1,0 +1,129 @@
+// The bookings of every agency, month by month, with an agency filter and the month's totals.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Nav } from '../app/screenProps';
+import type { AdminBooking } from '../service/types';
+import { day, dt, today } from '../text/format';
+import {
+  C,
+  Chips,
+  Empty,
+  Err,
+  HeadBtn,
+  Page,
+  Pill,
+  Row,
+  Spin,
+  Tile,
+  useApi,
+  type Choice,
+  type Tone,
+} from '../ui';
+
+const MONTHS = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const text = (v: unknown) => (v == null ? '' : String(v));
+const num = (v: unknown) => {
+  const n = v == null ? NaN : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+type Month = { y: number; m: number };
+
+function shift({ y, m }: Month, by: number): Month {
+  const d = new Date(y, m + by, 1);
+  return { y: d.getFullYear(), m: d.getMonth() };
+}
+
+function bounds({ y, m }: Month): [string, string] {
+  const last = new Date(y, m + 1, 0).getDate();
+  return [`${y}-${pad(m + 1)}-01`, `${y}-${pad(m + 1)}-${pad(last)}`];
+}
+
+/** Where a booking stands today; dates compare as "YYYY-MM-DD" texts. */
+function standing(b: AdminBooking, now: string): [string, Tone] {
+  if (b.status === 'cancelled') return ['annulée', 'grey'];
+  if (text(b.startDate) > now) return ['à venir', 'grey'];
+  if (b.endDate && text(b.endDate) < now) return ['finie', 'grey'];
+  return ['en cours', 'green'];
+}
+
+export function AdminAgenda({ nav }: { nav: Nav }) {
+  const [month, setMonth] = useState<Month>(() => {
+    const d = new Date();
+    return { y: d.getFullYear(), m: d.getMonth() };
+  });
+  const [agency, setAgency] = useState('');
+  const [from, to] = bounds(month);
+  const { data, error, load } = useApi<AdminBooking[]>(`/admin/bookings?from=${from}&to=${to}`);
+
+  const all = Array.isArray(data) ? data.filter((b) => b && typeof b === 'object') : [];
+  const agencies: Choice[] = [];
+  const seen = new Set<string>();
+  for (const b of all) {
+    const id = text(b.agencyId);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    agencies.push([id, text(b.agencyName) || '…']);
+  }
+  const shown = agency ? all.filter((b) => text(b.agencyId) === agency) : all;
+  const now = today();
+
+  return (
+    <Page title="Agenda" onBack={nav.back} onRefresh={load}>
+      <Err e={error} />
+      <View style={s.month}>
+        <HeadBtn icon="back" onPress={() => setMonth((v) => shift(v, -1))} />
+        <Text style={s.monthTitle} accessibilityRole="header">{`${MONTHS[month.m]} ${month.y}`}</Text>
+        <HeadBtn icon="chevron" onPress={() => setMonth((v) => shift(v, 1))} />
+      </View>
+      {agencies.length >= 2 ? <Chips items={agencies} value={agency} onChange={setAgency} /> : null}
+      {data === null ? (
+        <Spin />
+      ) : (
+        <>
+          <View style={s.tiles}>
+            <Tile v={shown.length} label="locations" />
+            <Tile v={dt(shown.reduce((n, b) => n + num(b.total), 0))} label="DT de CA" />
+            <Tile v={dt(shown.reduce((n, b) => n + num(b.commission), 0))} label="commission" tone="solid" />
+          </View>
+          {shown.length === 0 ? <Empty>Pas de location ce mois.</Empty> : null}
+          {shown.map((b, i) => {
+            const [label, tone] = standing(b, now);
+            const lead = text(b.leadId);
+            return (
+              <Row
+                key={`${text(b.id)}-${i}`}
+                title={[text(b.customerName) || '—', text(b.carLabel)].filter(Boolean).join(' · ')}
+                sub={`${text(b.agencyName)} · ${day(b.startDate)} → ${day(b.endDate)} · ${dt(b.total)} DT`}
+                onPress={lead ? () => nav.push('lead', { id: lead }) : undefined}
+                right={<Pill t={label} tone={tone} />}
+              />
+            );
+          })}
+        </>
+      )}
+    </Page>
+  );
+}
+
+const s = StyleSheet.create({
+  month: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  monthTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '800', color: C.ink },
+  tiles: { flexDirection: 'row', gap: 10 },
+});
