@@ -25,7 +25,6 @@ export const Messages = (p: ScreenProps['Messages']) => {
   void p;
   return <Stub name="Messages" />;
 };
-export const Request = (p: ScreenProps['Request']) => <Stub name="Request" onBack={p.onBack} />;
 export const Chat = (p: ScreenProps['Chat']) => <Stub name="Chat" onBack={p.onBack} />;
 export const Me = (p: ScreenProps['Me']) => <Stub name="Me" onBack={p.onBack} />;
 export const WebSpace = (p: ScreenProps['WebSpace']) => <Stub name="WebSpace" onBack={p.onBack} />;

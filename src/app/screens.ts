@@ -5,4 +5,5 @@ export { NotifGuide } from './NotifGuide';
 export { BackgroundGuide } from './BackgroundGuide';
 export { UpdateBanner } from './UpdateBanner';
 export { Login } from '../agency/Login';
-export { Home, Messages, Request, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
+export { Home, Messages, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
+export { Request } from '../agency/Request';

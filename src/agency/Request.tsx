@@ -1,0 +1,477 @@
+// One customer request: take it, call or write to the customer, then record how it ended.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tel } from '../admin/vocab';
+import type { ScreenProps } from '../app/screenProps';
+import { onHardwareBack } from '../platform/back';
+import { alert } from '../platform/dialog';
+import { openLink } from '../platform/links';
+import { api, ApiError } from '../service/client';
+import type { AgencyLead } from '../service/types';
+import { clean, country, day, money, name, question, round } from '../text/format';
+import type { Lang, Strings } from '../text/strings';
+import { Avatar, Btn, Card, Header, Icon, Muted } from '../ui';
+import { C, shadow } from '../ui/theme';
+
+// Ids travel in paths; whatever they hold must stay one path segment.
+const seg = (id: string) => encodeURIComponent(id);
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const present = (v: unknown) => v != null && v !== '';
+
+/** The service's own text of a refusal; nothing when no answer came. */
+const refusal = (e: unknown) => (e instanceof ApiError ? e.message : '');
+
+// The service answers this while WhatsApp calls are not enabled for the agency.
+const NOT_ENABLED = 'pas encore activés';
+
+/**
+ * Asks the service to ring the agency over WhatsApp and bridge the customer; where such calls are
+ * not enabled yet, records a direct call and opens the dialler instead. Never fails.
+ */
+export async function callClient(id: string, phone?: string | null): Promise<void> {
+  try {
+    await api(`/agency/inbox/${seg(id)}/call`, { method: 'POST' });
+    alert(
+      'Appel en cours',
+      'On vous appelle sur WhatsApp depuis le numéro Marevo. Décrochez : le client est appelé juste après. L’appel est enregistré.',
+      [{ text: 'OK' }],
+    );
+  } catch (e) {
+    const message = refusal(e);
+    if (!message.includes(NOT_ENABLED)) {
+      alert('Appel impossible', message);
+      return;
+    }
+    try {
+      await api(`/agency/inbox/${seg(id)}/called`, { method: 'POST' });
+    } catch {
+      // the dialler opens all the same
+    }
+    const link = tel(phone);
+    if (link !== 'tel:') await openLink(link).catch(() => false);
+  }
+}
+
+/** The request's price in whole dinars; 0 when it has none. */
+function priceOf(lead: AgencyLead): number {
+  const n = Number(lead.totalPrice ?? 0);
+  return Number.isFinite(n) ? round(n) : 0;
+}
+
+const isTaken = (lead: AgencyLead) => lead.assignment?.status === 'opened';
+const isRented = (lead: AgencyLead) => lead.status === 'converted' || lead.outcome === 'rented';
+
+export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Request']) {
+  const [lead, setLead] = useState<AgencyLead | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [error, setError] = useState('');
+  const insets = useSafeAreaInsets();
+  const shown = useRef(id);
+  const generic = useRef(t.error);
+  useEffect(() => {
+    generic.current = t.error;
+  }, [t.error]);
+
+  // Loads the request shown now; an answer for a request no longer shown is dropped.
+  const load = useCallback(async () => {
+    const asked = shown.current;
+    try {
+      const answer = await api<unknown>(`/agency/leads/${seg(asked)}`);
+      if (shown.current !== asked) return;
+      const l = (isRecord(answer) ? answer : {}) as AgencyLead;
+      setLead({ ...l, id: present(l.id) ? String(l.id) : asked });
+    } catch {
+      if (shown.current === asked) setError(generic.current);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = id;
+    void load();
+  }, [id, load]);
+
+  const rtl = lang === 'ar';
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
+  const row = { flexDirection: rtl ? 'row-reverse' : 'row' } as const;
+  // Icon and label of the call and write buttons sit at the start of the button.
+  const startBtn: ViewStyle = { justifyContent: 'flex-start', flexDirection: rtl ? 'row-reverse' : 'row' };
+
+  if (!lead) {
+    return (
+      <View style={s.fill}>
+        <Header title={t.yourClient} onBack={onBack} />
+        {error ? (
+          <Muted style={[s.pad, align]}>{t.error}</Muted>
+        ) : (
+          <ActivityIndicator size="large" color={C.red} style={s.spin} />
+        )}
+      </View>
+    );
+  }
+
+  const taken = isTaken(lead);
+  const rented = isRented(lead);
+  const leadId = lead.id ?? id;
+  const title = clean(lead.carName);
+  const who = name(lead);
+  const place = country(lead.countryCode);
+  const nDays = Number(lead.rentalDays);
+  const hasDays = present(lead.rentalDays) && Number.isFinite(nDays) && nDays !== 0;
+  const price = money(lead.totalPrice);
+  const asks = question(lead.customerNote);
+  const value = present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? money(lead.rentedValue) : '';
+
+  const take = async () => {
+    setBusy(true);
+    try {
+      await api(`/agency/leads/${seg(leadId)}/buy`, { method: 'POST' });
+      await load();
+    } catch (e) {
+      setError(refusal(e) || t.error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={s.fill}>
+      <Header title={t.yourClient} onBack={onBack} />
+      <ScrollView style={s.fill} contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
+        <Card style={s.card}>
+          <View style={[s.who, row]}>
+            <Avatar name={taken ? who : title} tone="red" size={64} />
+            <View style={s.whoText}>
+              <Text style={[s.whoName, align]} numberOfLines={1}>
+                {taken ? who : t.newReq}
+              </Text>
+              {place ? <Muted style={align}>{place}</Muted> : null}
+            </View>
+          </View>
+          <View style={s.line} />
+          <Text style={[s.what, align]}>
+            <Text style={s.bold}>{title || '—'}</Text>
+            {hasDays ? ` · ${t.days(nDays)}` : ''}
+          </Text>
+          {present(lead.pickupDate) ? (
+            <Text style={[s.detail, align]}>
+              {day(lead.pickupDate, lang)}
+              {present(lead.returnDate) ? ` → ${day(lead.returnDate, lang)}` : ''}
+            </Text>
+          ) : null}
+          {present(lead.pickupLocation) ? (
+            <Text style={[s.detail, align]}>{String(lead.pickupLocation)}</Text>
+          ) : null}
+          {price ? <Text style={[s.price, align]}>{price}</Text> : null}
+        </Card>
+
+        {taken ? (
+          <>
+            <Btn
+              label={t.call}
+              icon="phone"
+              tone="green"
+              size="huge"
+              style={startBtn}
+              onPress={() => void callClient(leadId, lead.phone)}
+            />
+            <Btn label={t.write} icon="chat" size="huge" style={startBtn} onPress={() => onChat(leadId)} />
+            {asks ? (
+              <View style={[s.asks, row]}>
+                <Icon name="info" size={22} color={C.amberInk} />
+                <Text style={[s.asksText, align]}>
+                  {t.asks} <Text style={s.bold}>« {asks} »</Text>
+                </Text>
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} />
+            <Muted style={s.center}>{t.takeHint}</Muted>
+          </>
+        )}
+
+        {error ? <Text style={s.error}>{error}</Text> : null}
+      </ScrollView>
+
+      {taken ? (
+        <View style={[s.panel, { paddingBottom: 14 + insets.bottom }]}>
+          {rented ? (
+            <Text style={s.rented}>
+              {t.rented} ✓{value ? ` · ${value}` : ''}
+            </Text>
+          ) : (
+            <>
+              <Text style={s.didRent}>{t.didRent}</Text>
+              <View style={[s.pair, row]}>
+                <Btn
+                  label={t.yes}
+                  tone="greenSoft"
+                  size="mid"
+                  style={s.half}
+                  onPress={() => setSheet(true)}
+                />
+                <Btn label={t.no} tone="grey" size="mid" style={s.half} onPress={() => setSheet(true)} />
+              </View>
+            </>
+          )}
+        </View>
+      ) : null}
+
+      <Outcome
+        t={t}
+        lang={lang}
+        lead={lead}
+        seller={seller}
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        onDone={() => {
+          setSheet(false);
+          void load();
+        }}
+      />
+    </View>
+  );
+}
+
+type OutcomeProps = {
+  t: Strings;
+  lang: Lang;
+  lead: AgencyLead;
+  seller: boolean;
+  visible: boolean;
+  onClose: () => void;
+  onDone: () => void;
+};
+
+const native = Platform.OS !== 'web';
+
+/** The outcome sheet. It stays mounted while hidden, so a typed amount survives closing it. */
+function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomeProps) {
+  const [amount, setAmount] = useState('');
+  const [manual, setManual] = useState(false);
+  const [calls, setCalls] = useState(0);
+  const [error, setError] = useState('');
+  const insets = useSafeAreaInsets();
+
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+
+  // Asked before navigation while the sheet shows: back closes the sheet only.
+  useEffect(() => {
+    if (!visible) return;
+    return onHardwareBack(() => {
+      close.current();
+      return true;
+    });
+  }, [visible]);
+
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    const a = Animated.spring(rise, { toValue: 1, useNativeDriver: native, bounciness: 0, speed: 16 });
+    a.start();
+    return () => a.stop();
+  }, [visible, rise]);
+
+  if (!visible) return null;
+
+  const price = priceOf(lead);
+  const entry = seller && (price === 0 || manual);
+  const typed = Number(amount.trim());
+  const valid = amount.trim() !== '' && Number.isFinite(typed) && typed > 0;
+  const path = `/agency/leads/${seg(lead.id ?? '')}`;
+
+  const record = async (call: string, body?: Record<string, unknown>) => {
+    setCalls((n) => n + 1);
+    setError('');
+    try {
+      await api(`${path}/${call}`, body ? { method: 'POST', body } : { method: 'POST' });
+      onDone();
+    } catch (e) {
+      setError(refusal(e) || t.error);
+    } finally {
+      setCalls((n) => n - 1);
+    }
+  };
+  const busy = calls > 0;
+
+  const sold = `${seller ? t.yesSold : t.yesRented}${money(price) ? ` · ${money(price)}` : ''}`;
+  const confirmBig = () =>
+    void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));
+
+  return (
+    <View style={s.over}>
+      <Pressable
+        style={s.backdrop}
+        onPress={() => close.current()}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        testID="outcome-backdrop"
+      />
+      <Animated.View
+        style={[
+          s.sheet,
+          { paddingBottom: 24 + insets.bottom },
+          { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [600, 0] }) }] },
+        ]}
+      >
+        <ScrollView contentContainerStyle={s.sheetBody} keyboardShouldPersistTaps="handled">
+          <View style={s.handle} />
+          <View style={s.badge}>
+            <Icon name="car" size={30} color={C.redDark} />
+          </View>
+          <Text style={s.sheetTitle} accessibilityRole="header">
+            {t.rentedQ(name(lead))}
+          </Text>
+          {present(lead.pickupDate) ? (
+            <Muted style={s.center}>
+              {clean(lead.carName)} · {day(lead.pickupDate, lang)}
+            </Muted>
+          ) : null}
+
+          {entry ? (
+            <>
+              <Text style={[s.label, lang === 'ar' && { textAlign: 'right' }]}>{t.amount}</Text>
+              <TextInput
+                style={s.input}
+                value={amount}
+                onChangeText={setAmount}
+                keyboardType="decimal-pad"
+                autoFocus
+                accessibilityLabel={t.amount}
+                placeholderTextColor="#B5A5A1"
+              />
+              <Btn
+                label={t.confirm}
+                icon="check"
+                tone="green"
+                busy={busy}
+                disabled={!valid}
+                onPress={() => void record('sold', { amount: round(typed), travellers: 1 })}
+              />
+            </>
+          ) : (
+            <>
+              <Btn label={sold} icon="check" tone="green" size="huge" busy={busy} onPress={confirmBig} />
+              {seller ? (
+                <Btn
+                  label={`${t.yesSold} · ${t.amount.split('(')[0].trim()}`}
+                  tone="soft"
+                  size="mid"
+                  onPress={() => setManual(true)}
+                />
+              ) : null}
+            </>
+          )}
+
+          <Btn
+            label={t.noRented}
+            tone="grey"
+            size="mid"
+            onPress={() => void record('outcome', { outcome: 'no_deal' })}
+          />
+          <Btn
+            label={t.unreachable}
+            tone="white"
+            size="mid"
+            onPress={() => void record('outcome', { outcome: 'unreachable' })}
+          />
+          {error ? <Text style={s.error}>{error}</Text> : null}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const s = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: C.bg },
+  pad: { paddingHorizontal: 20, paddingTop: 12 },
+  spin: { marginTop: 40 },
+  column: { padding: 16, paddingBottom: 28, gap: 14 },
+  card: { gap: 10 },
+  who: { alignItems: 'center', gap: 14 },
+  whoText: { flex: 1, minWidth: 0 },
+  whoName: { fontSize: 21, fontWeight: '800', color: C.ink },
+  line: { height: 1, backgroundColor: C.line },
+  what: { fontSize: 17, color: C.ink },
+  bold: { fontWeight: '800' },
+  detail: { fontSize: 16, color: C.ink },
+  price: { fontSize: 28, fontWeight: '800', color: C.redDark },
+  asks: { backgroundColor: C.amberSoft, borderRadius: 18, padding: 14, gap: 10, alignItems: 'flex-start' },
+  asksText: { flex: 1, fontSize: 15, lineHeight: 21, color: C.amberInk },
+  center: { textAlign: 'center' },
+  error: { color: C.redDark, fontWeight: '800', textAlign: 'center', fontSize: 15 },
+  panel: {
+    backgroundColor: C.card,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    paddingTop: 14,
+    paddingHorizontal: 16,
+    gap: 10,
+    ...shadow,
+  },
+  rented: { color: C.greenInk, fontWeight: '800', fontSize: 18, textAlign: 'center', paddingVertical: 8 },
+  didRent: { color: C.ink, fontWeight: '800', fontSize: 17, textAlign: 'center' },
+  pair: { gap: 10 },
+  half: { flex: 1 },
+  over: { ...FILL, zIndex: 50 },
+  backdrop: { ...FILL, backgroundColor: 'rgba(43,29,31,0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '88%',
+    backgroundColor: C.bg,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+  },
+  sheetBody: { paddingHorizontal: 18, gap: 12 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
+  badge: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: C.redSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetTitle: { fontSize: 21, fontWeight: '800', color: C.ink, textAlign: 'center' },
+  label: { fontSize: 13, fontWeight: '800', color: C.muted },
+  input: {
+    backgroundColor: C.card,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 22,
+    fontWeight: '800',
+    color: C.ink,
+  },
+});
