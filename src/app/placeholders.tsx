@@ -17,10 +17,6 @@ function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
   );
 }
 
-export const Home = (p: ScreenProps['Home']) => {
-  void p;
-  return <Stub name="Home" />;
-};
 export const Messages = (p: ScreenProps['Messages']) => {
   void p;
   return <Stub name="Messages" />;

@@ -5,5 +5,6 @@ export { NotifGuide } from './NotifGuide';
 export { BackgroundGuide } from './BackgroundGuide';
 export { UpdateBanner } from './UpdateBanner';
 export { Login } from '../agency/Login';
-export { Home, Messages, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
+export { Home } from '../agency/Home';
+export { Messages, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
 export { Request } from '../agency/Request';

@@ -1,0 +1,337 @@
+// The agency's request feed: the first request still on offer, big, with one button to take it,
+// then the other new requests and the agency's own clients with one status line each.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppIcon } from '../app/AppIcon';
+import type { ScreenProps } from '../app/screenProps';
+import { api } from '../service/client';
+import type { AgencyLead, Assignment, InboxThread } from '../service/types';
+import { ago, clean, day, money, name, waits } from '../text/format';
+import type { Lang, Strings } from '../text/strings';
+import { Avatar, Btn, Card, H, Icon, Muted, Row } from '../ui';
+import { C, top, type Tone } from '../ui/theme';
+
+export const FEED_MS = 30000;
+/** Clients listed under "mine", in the order of the answer. */
+export const MAX_CLIENTS = 15;
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const leadOf = (a: Assignment): AgencyLead => (isRec(a.lead) ? a.lead : {});
+const titleOf = (lead: AgencyLead) => clean(str(lead.carName));
+
+type Status = { text: string; tone: Tone };
+
+/** The amount of an agreed deal; none when absent, 0 or not a number. */
+function agreedAmount(thread: InboxThread | undefined): number | null {
+  const deal = thread?.deal;
+  if (!isRec(deal) || deal.status !== 'agreed') return null;
+  const raw = deal.amount as unknown;
+  if (raw == null || raw === '') return null;
+  const n = Number(raw);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** One client's line: the first rule that applies wins. */
+function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings): Status {
+  if (lead.status === 'converted' || lead.outcome === 'rented')
+    return { text: `${t.rented} ✓`, tone: 'green' };
+  if (lead.outcome === 'no_deal') return { text: t.lost, tone: 'grey' };
+  if (waits(isRec(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
+  const amount = agreedAmount(thread);
+  if (amount === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
+  const currency = str(thread?.deal?.currency) || 'DT';
+  return { text: t.agreed(`${str(thread?.deal?.amount)} ${currency}`), tone: 'green' };
+}
+
+type Item =
+  | { key: string; kind: 'hello' }
+  | { key: string; kind: 'featured'; a: Assignment }
+  | { key: string; kind: 'none' }
+  | { key: string; kind: 'head'; text: string }
+  | { key: string; kind: 'noClients' }
+  | { key: string; kind: 'other'; a: Assignment }
+  | { key: string; kind: 'client'; a: Assignment };
+
+const rowKey = (prefix: string, a: Assignment, i: number) =>
+  `${prefix}:${a.assignmentId == null ? `#${i}` : str(a.assignmentId)}`;
+
+export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
+  // null until the first successful answer.
+  const [list, setList] = useState<Assignment[] | null>(null);
+  const [threads, setThreads] = useState<InboxThread[]>([]);
+  const [taking, setTaking] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  // A second tap can land before the spinner shows.
+  const takingNow = useRef<string | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const [feed, inbox] = await Promise.allSettled([api('/agency/leads'), api('/agency/inbox')]);
+    if (!alive.current) return;
+    // A failed or malformed answer keeps what is shown; nothing is ever reported.
+    if (feed.status === 'fulfilled' && Array.isArray(feed.value)) setList(feed.value.filter(isRec));
+    if (inbox.status === 'fulfilled' && Array.isArray(inbox.value)) setThreads(inbox.value.filter(isRec));
+  }, []);
+
+  useEffect(() => {
+    // The state changes only once the answers are in, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    const timer = setInterval(() => void load(), FEED_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  const open = (lead: AgencyLead) => {
+    const id = str(lead.id);
+    if (id) onOpen(id);
+  };
+
+  const take = async (lead: AgencyLead) => {
+    const id = str(lead.id);
+    if (!id || takingNow.current === id) return;
+    takingNow.current = id;
+    setTaking(id);
+    let won = false;
+    try {
+      await api(`/agency/leads/${encodeURIComponent(id)}/buy`, { method: 'POST' });
+      won = true;
+    } catch {
+      // lost to another agency or no answer: the reload below shows where things stand
+    }
+    if (won) onOpen(id);
+    await load();
+    if (takingNow.current === id) takingNow.current = null;
+    if (alive.current) setTaking((cur) => (cur === id ? null : cur));
+  };
+
+  const rtl = lang === 'ar';
+  const fresh = (list ?? []).filter((a) => a.assignmentStatus === 'assigned' && a.takenByOther !== true);
+  const mine = (list ?? []).filter((a) => a.assignmentStatus === 'opened').slice(0, MAX_CLIENTS);
+
+  const items: Item[] = [{ key: 'hello', kind: 'hello' }];
+  if (list) {
+    if (fresh.length > 0) items.push({ key: rowKey('f', fresh[0], 0), kind: 'featured', a: fresh[0] });
+    else items.push({ key: 'none', kind: 'none' });
+  }
+  if (fresh.length > 1) {
+    items.push({ key: 'h:others', kind: 'head', text: t.others });
+    fresh.slice(1).forEach((a, i) => items.push({ key: rowKey('o', a, i), kind: 'other', a }));
+  }
+  items.push({ key: 'h:mine', kind: 'head', text: t.mine });
+  if (list && mine.length === 0) items.push({ key: 'noClients', kind: 'noClients' });
+  mine.forEach((a, i) => items.push({ key: rowKey('m', a, i), kind: 'client', a }));
+
+  const align = rtl ? s.right : s.left;
+  const row = rtl ? s.rowRtl : s.rowLtr;
+
+  const render = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'hello':
+        return (
+          <View style={[s.hello, row]}>
+            <AppIcon size={52} />
+            <View style={s.fill}>
+              <Muted style={align}>{`${t.hello} ${firstName}`}</Muted>
+              <Text style={[s.count, align]} accessibilityRole="header">
+                {list ? t.nNew(fresh.length) : '…'}
+              </Text>
+            </View>
+          </View>
+        );
+      case 'featured':
+        return (
+          <Featured
+            a={item.a}
+            t={t}
+            lang={lang}
+            busy={taking !== null && taking === str(leadOf(item.a).id)}
+            onTake={() => void take(leadOf(item.a))}
+          />
+        );
+      case 'none':
+        return (
+          <Card>
+            <Muted style={align}>{t.none}</Muted>
+          </Card>
+        );
+      case 'head':
+        return <H style={[s.head, align]}>{item.text}</H>;
+      case 'noClients':
+        return <Muted style={align}>{t.noClients}</Muted>;
+      case 'other': {
+        const lead = leadOf(item.a);
+        const title = titleOf(lead);
+        const sub = [day(str(lead.pickupDate), lang), money(lead.totalPrice)].filter(Boolean).join(' · ');
+        return (
+          <Row
+            rtl={rtl}
+            title={title || '—'}
+            sub={sub}
+            avatar={<Avatar name={title} tone="red" />}
+            onPress={() => open(lead)}
+          />
+        );
+      }
+      case 'client': {
+        const lead = leadOf(item.a);
+        const id = str(lead.id);
+        const thread = id ? threads.find((th) => str(th.id) === id) : undefined;
+        const st = statusOf(lead, thread, t);
+        const who = name(lead);
+        return (
+          <Row
+            rtl={rtl}
+            title={who}
+            sub={st.text}
+            subTone={st.tone === 'grey' ? 'muted' : st.tone}
+            avatar={<Avatar name={who} tone={st.tone} />}
+            onPress={() => open(lead)}
+          />
+        );
+      }
+    }
+  };
+
+  return (
+    <FlatList
+      style={s.page}
+      contentContainerStyle={[s.column, { paddingTop: top() }]}
+      data={items}
+      keyExtractor={(it) => it.key}
+      renderItem={render}
+      // Clients stop at 15, so the first paint covers the greeting, the offer and all of them.
+      initialNumToRender={24}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
+      }
+    />
+  );
+}
+
+type FeaturedProps = { a: Assignment; t: Strings; lang: Lang; busy: boolean; onTake: () => void };
+
+function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
+  const rtl = lang === 'ar';
+  const align = rtl ? s.right : s.left;
+  const row = rtl ? s.rowRtl : s.rowLtr;
+  const lead = leadOf(a);
+  const since = ago(str(a.assignedAt), lang);
+
+  const from = day(str(lead.pickupDate), lang);
+  const to = day(str(lead.returnDate), lang);
+  const n = Number(lead.rentalDays);
+  const calendar = from
+    ? `${from}${to ? ` → ${to}` : ''}${Number.isFinite(n) && n > 0 ? ` · ${t.days(n)}` : ''}`
+    : '';
+  const place = str(lead.pickupLocation).trim();
+  const price = money(lead.totalPrice);
+
+  return (
+    <Card style={s.featured}>
+      <View style={[s.band, row]}>
+        <Text style={s.bandText} numberOfLines={1}>
+          {t.newReq}
+        </Text>
+        {since ? (
+          <View style={[s.since, row]}>
+            <Icon name="clock" size={16} color="#FFFFFF" />
+            <Text style={s.sinceText}>{t.ago(since)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={s.body}>
+        <Text style={[s.title, align]} numberOfLines={2}>
+          {titleOf(lead) || '—'}
+        </Text>
+        {calendar ? <Line icon="calendar" row={row} align={align} text={calendar} /> : null}
+        {place ? <Line icon="pin" row={row} align={align} text={place} /> : null}
+        {price ? (
+          <Line
+            icon="money"
+            row={row}
+            align={align}
+            text={
+              <>
+                <Text style={s.bold}>{price}</Text> {t.total}
+              </>
+            }
+          />
+        ) : null}
+        <Btn label={t.take} icon="arrow" busy={busy} onPress={onTake} style={s.take} />
+        <Muted style={s.hint}>{t.takeHint}</Muted>
+      </View>
+    </Card>
+  );
+}
+
+type LineProps = {
+  icon: string;
+  text: ReactNode;
+  row: ViewStyle;
+  align: TextStyle;
+};
+
+function Line({ icon, text, row, align }: LineProps) {
+  return (
+    <View style={[s.line, row]}>
+      <Icon name={icon} size={20} color={C.muted} />
+      <Text style={[s.lineText, align]}>{text}</Text>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  column: { paddingHorizontal: 18, paddingBottom: 24, gap: 12 },
+  fill: { flex: 1, minWidth: 0 },
+  rowLtr: { flexDirection: 'row' },
+  rowRtl: { flexDirection: 'row-reverse' },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  hello: { alignItems: 'center', gap: 14, marginBottom: 4 },
+  count: { fontSize: 26, fontWeight: '900', color: C.ink, marginTop: 2 },
+  featured: { padding: 0, overflow: 'hidden' },
+  band: {
+    backgroundColor: C.red,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  bandText: { flexShrink: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  since: { alignItems: 'center', gap: 6 },
+  sinceText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  body: { padding: 18, gap: 10 },
+  title: { fontSize: 24, fontWeight: '900', color: C.ink, lineHeight: 30 },
+  line: { alignItems: 'center', gap: 10 },
+  lineText: { flex: 1, fontSize: 16, color: C.ink },
+  bold: { fontWeight: '800' },
+  take: { marginTop: 6 },
+  hint: { textAlign: 'center', fontSize: 14 },
+  head: { marginTop: 10 },
+});
