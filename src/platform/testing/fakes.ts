@@ -40,6 +40,19 @@ function fresh() {
     ota: { enabled: false, available: false, fetched: 0, reloaded: 0 },
     /** what the audio player of each link reports (see audio) */
     sounds: new Map<string, FakeSound>(),
+    /** the voice recorder: what asking for the microphone answers, and what stopping hands back */
+    recorder: {
+      grant: true,
+      /** the recorder refuses to start */
+      broken: false,
+      /** address of the note that stopping hands back (null: no note) */
+      file: 'file:///cache/Audio/recording-1.m4a' as string | null,
+      recording: false,
+      asked: 0,
+      started: 0,
+      /** notes dropped because the screen closed while recording */
+      dropped: 0,
+    },
   };
 }
 

@@ -179,3 +179,46 @@ jest.mock('../picker', () => {
     ),
   };
 });
+
+// The voice recorder: the test decides what the microphone answers and what a stop hands back.
+jest.mock('../recorder', () => {
+  const { useEffect, useMemo } = jest.requireActual('react') as typeof import('react');
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake.recorder;
+  return {
+    useVoiceRecorder: jest.fn(() => {
+      useEffect(
+        () => () => {
+          const r = get();
+          if (r.recording) {
+            r.recording = false;
+            r.dropped++;
+          }
+        },
+        [],
+      );
+      return useMemo(
+        () => ({
+          allow: jest.fn(async () => {
+            get().asked++;
+            return get().grant;
+          }),
+          start: jest.fn(async () => {
+            if (get().broken) throw new Error('recorder unavailable');
+            get().recording = true;
+            get().started++;
+          }),
+          stop: jest.fn(async () => {
+            const r = get();
+            const was = r.recording;
+            r.recording = false;
+            return was && r.file ? { uri: r.file } : null;
+          }),
+        }),
+        [],
+      );
+    }),
+  };
+});
+
+// The web view: tests drive its pages through `webView` of ./webView.
+jest.mock('../WebView', () => jest.requireActual('./webView'));
