@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/screenProps';
+import { api } from '../service/client';
+import type { InboxThread, LastMessage } from '../service/types';
+import { ago, waits } from '../text/format';
+import type { Lang, Strings } from '../text/strings';
+import { Avatar, Row, Spin } from '../ui';
+import { C, top, type Tone } from '../ui/theme';
+import { agreedPrice, isRecord, str } from './chatParts';
+
+const EVERY_MS = 20000;
+
+/** Conversations that wait for the agency first; each group keeps the service's order. */
+export function waitingFirst(threads: InboxThread[], now: number = Date.now()): InboxThread[] {
+  const first = threads.filter((x) => waits(x.last, now));
+  return [...first, ...threads.filter((x) => !waits(x.last, now))];
+}
+
+type Line = { sub: string; tone: 'amber' | 'green' | 'muted'; avatar: Tone };
+
+/** The subtitle of a row and its colours: the first rule that applies wins. */
+export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number = Date.now()): Line {
+  const last = isRecord(x.last) ? (x.last as LastMessage) : null;
+  if (waits(last, now))
+    return { sub: `${t.waiting} · ${ago(last?.at, lang, now)}`, tone: 'amber', avatar: 'amber' };
+  const price = agreedPrice(x.deal);
+  if (price) return { sub: t.agreed(price), tone: 'green', avatar: 'green' };
+  if (last?.from === 'client')
+    return { sub: `${t.lastMsg} ${ago(last.at, lang, now)}`, tone: 'muted', avatar: 'grey' };
+  if (last?.from === 'me') return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey' };
+  if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey' };
+  return { sub: str(x.what), tone: 'muted', avatar: 'grey' };
+}
+
+const idOf = (x: InboxThread) => str(x.id);
+
+export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
+  // The answer and when it came: waiting and ages are read at that moment, fresh at each poll.
+  const [inbox, setInbox] = useState<{ threads: InboxThread[]; at: number } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const rtl = lang === 'ar';
+
+  // Failures are never shown: the list stays, and the next poll tries again.
+  const load = useCallback(async () => {
+    try {
+      const answer: unknown = await api('/agency/inbox');
+      if (!alive.current) return;
+      if (!Array.isArray(answer)) throw new Error('not a list');
+      setInbox({ threads: answer.filter(isRecord) as InboxThread[], at: Date.now() });
+    } catch {
+      if (alive.current) setFailed(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // The state changes only once the answer is in, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    const timer = setInterval(() => void load(), EVERY_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [load]);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  const now = inbox?.at ?? 0;
+  const list = inbox ? waitingFirst(inbox.threads, now) : [];
+
+  return (
+    <View style={s.page}>
+      <FlatList
+        data={list}
+        keyExtractor={(x, i) => `${idOf(x)}#${i}`}
+        contentContainerStyle={s.body}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
+        }
+        ListHeaderComponent={
+          <Text style={[s.title, rtl && s.right]} accessibilityRole="header">
+            {t.tMessages}
+          </Text>
+        }
+        ListEmptyComponent={inbox || failed ? <Text style={s.empty}>{t.noConv}</Text> : <Spin />}
+        renderItem={({ item }) => {
+          const line = statusLine(item, t, lang, now);
+          const nm = str(item.name).trim();
+          const id = idOf(item);
+          return (
+            <View style={rtl ? s.rtl : null}>
+              <Row
+                title={nm || str(item.phone)}
+                sub={line.sub}
+                subTone={line.tone}
+                avatar={<Avatar name={nm} tone={line.avatar} />}
+                onPress={id ? () => onOpen(id) : undefined}
+              />
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  body: { gap: 10, paddingHorizontal: 16, paddingTop: top(), paddingBottom: 32 },
+  title: { fontSize: 30, fontWeight: '900', color: C.ink, marginBottom: 6, paddingHorizontal: 2 },
+  right: { textAlign: 'right' },
+  rtl: { direction: 'rtl' },
+  empty: { color: C.muted, fontSize: 15, textAlign: 'center', marginTop: 30, lineHeight: 21 },
+});

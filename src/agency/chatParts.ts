@@ -1,0 +1,31 @@
+// What the inbox and the conversation read alike from the service's records.
+import { ApiError } from '../service/client';
+import type { ThreadDeal } from '../service/types';
+
+/** Ids travel in paths; whatever they hold must stay one path segment. */
+export const seg = (id: string) => encodeURIComponent(id);
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A field as text; "" when absent or not a text. */
+export const str = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/**
+ * The agreed price as shown ("350 DT", "120 EUR"), or null when there is no agreement: the status
+ * must be "agreed" and the amount present and not 0.
+ */
+export function agreedPrice(deal: ThreadDeal | null | undefined): string | null {
+  if (!isRecord(deal) || deal.status !== 'agreed') return null;
+  const a: unknown = deal.amount;
+  if (a == null || a === '' || typeof a === 'boolean') return null;
+  const n = Number(a);
+  if (!Number.isFinite(n) || n === 0) return null;
+  return `${str(a) || String(n)} ${str(deal.currency).trim() || 'DT'}`;
+}
+
+/** The service's own text of a refusal, else the screen's general error text. */
+export function failed(e: unknown, fallback: string): string {
+  return e instanceof ApiError && e.message.trim() ? e.message : fallback;
+}
