@@ -1,6 +1,8 @@
 import { AdminAgenda } from '../admin/AdminAgenda';
 import { AdminHomeV3 } from '../admin/AdminHomeV3';
 import { AdminInvoices } from '../admin/AdminInvoices';
+import { AdminLead } from '../admin/AdminLead';
+import { AdminLeads } from '../admin/AdminLeads';
 import { AdminMore } from '../admin/AdminMore';
 import { adminStub } from './placeholders';
 import type { Nav } from './screenProps';
@@ -10,8 +12,8 @@ type AdminComponent = (p: AdminProps) => React.ReactNode;
 
 // Administrator screens by name; "home" and any unknown name show the dashboard.
 const SCREENS: Record<string, AdminComponent> = {
-  leads: adminStub('AdminLeads'),
-  lead: adminStub('AdminLead'),
+  leads: AdminLeads,
+  lead: AdminLead,
   clients: adminStub('AdminClients'),
   client: adminStub('AdminClient'),
   money: adminStub('AdminMoney'),
