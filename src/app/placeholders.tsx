@@ -24,10 +24,6 @@ export const Messages = (p: ScreenProps['Messages']) => {
 export const Chat = (p: ScreenProps['Chat']) => <Stub name="Chat" onBack={p.onBack} />;
 export const Me = (p: ScreenProps['Me']) => <Stub name="Me" onBack={p.onBack} />;
 export const WebSpace = (p: ScreenProps['WebSpace']) => <Stub name="WebSpace" onBack={p.onBack} />;
-export const AgencyAgenda = (p: ScreenProps['AgencyAgenda']) => {
-  void p;
-  return <Stub name="AgencyAgenda" />;
-};
 export const AgencyFleet = (p: ScreenProps['AgencyFleet']) => {
   void p;
   return <Stub name="AgencyFleet" />;

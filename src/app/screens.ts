@@ -6,5 +6,6 @@ export { BackgroundGuide } from './BackgroundGuide';
 export { UpdateBanner } from './UpdateBanner';
 export { Login } from '../agency/Login';
 export { Home } from '../agency/Home';
-export { Messages, Chat, Me, WebSpace, AgencyAgenda, AgencyFleet } from './placeholders';
+export { Messages, Chat, Me, WebSpace, AgencyFleet } from './placeholders';
+export { AgencyAgenda } from '../agency/AgencyAgenda';
 export { Request } from '../agency/Request';

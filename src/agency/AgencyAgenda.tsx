@@ -1,0 +1,285 @@
+// The car-rental agency's bookings, one month at a time, and the sheet that adds or changes one.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/screenProps';
+import type { Booking, BookingInput, BookingStatus, Car, Fleet } from '../service/types';
+import { clean, day, dt, round, today } from '../text/format';
+import { WORDS, type Lang, type Words } from '../text/strings';
+import {
+  act,
+  Btn,
+  C,
+  Chips,
+  confirm,
+  Empty,
+  Err,
+  Field,
+  HeadBtn,
+  Page,
+  Pill,
+  Sheet,
+  soft,
+  Spin,
+  Tile,
+  useApi,
+} from '../ui';
+import type { Tone } from '../ui/theme';
+
+type Month = { y: number; m: number };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** First and last day of a month (m from 0), as "YYYY-MM-DD". */
+export function monthWindow({ y, m }: Month): [string, string] {
+  const last = new Date(y, m + 1, 0).getDate();
+  return [`${y}-${pad(m + 1)}-01`, `${y}-${pad(m + 1)}-${pad(last)}`];
+}
+
+function step({ y, m }: Month, by: number): Month {
+  const i = y * 12 + m + by;
+  return { y: Math.floor(i / 12), m: ((i % 12) + 12) % 12 };
+}
+
+const STATUSES: readonly BookingStatus[] = ['pending', 'confirmed', 'done', 'cancelled'];
+
+/** A number typed or sent as text; anything else counts as 0. */
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The pill of a booking; dates compare as "YYYY-MM-DD" texts. */
+export function pill(b: Booking, w: Words, now: string): [string, Tone] {
+  if (b.status === 'cancelled') return [w.st.cancelled, 'grey'];
+  if (b.status === 'pending') return [w.st.pending, 'amber'];
+  if (b.startDate && b.startDate > now) return [w.soon, 'grey'];
+  if (b.endDate && b.endDate < now) return [w.over, 'grey'];
+  return [w.now, 'green'];
+}
+
+function rowTitle(b: Booking): string {
+  // Names copied from a request sometimes end with the title's " — " separator.
+  const who = (b.customerName ?? '').replace(/[\s—]+$/, '');
+  return [who, clean(b.carLabel)].filter((x) => x !== '').join(' · ');
+}
+
+function rowSub(b: Booking, w: Words, lang: Lang): string {
+  const dates = `${day(b.startDate, lang)} → ${day(b.endDate, lang)}`;
+  return `${dates} · ${dt(b.total)} DT${b.leadId ? ` · ${w.fromUs}` : ''}`;
+}
+
+export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
+  const w = WORDS[lang];
+  const rtl = lang === 'ar';
+  const [month, setMonth] = useState<Month>(() => {
+    const d = new Date();
+    return { y: d.getFullYear(), m: d.getMonth() };
+  });
+  // One sheet at a time; a new key each opening, so the form starts from the booking as listed.
+  const [editing, setEditing] = useState<{ key: number; b: Booking | null } | null>(null);
+  const [from, to] = monthWindow(month);
+  const { data, error, load } = useApi<Booking[]>(`/agency/bookings?from=${from}&to=${to}`);
+
+  const list =
+    data === null
+      ? null
+      : Array.isArray(data)
+        ? data.filter((b): b is Booking => !!b && typeof b === 'object')
+        : [];
+  const live = (list ?? []).filter((b) => b.status !== 'cancelled');
+  const now = today();
+  const open = (b: Booking | null) => setEditing((e) => ({ key: (e?.key ?? 0) + 1, b }));
+  const dir = { flexDirection: rtl ? 'row-reverse' : 'row' } as const;
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
+  // Arrows point the way the months run, which is leftward in Arabic.
+  const flip = rtl ? s.flip : null;
+
+  return (
+    <Page
+      title={w.tAgenda}
+      onRefresh={load}
+      right={<HeadBtn icon="plus" red label={w.add} onPress={() => open(null)} />}
+    >
+      <View style={[s.month, dir]}>
+        <View style={flip}>
+          <HeadBtn icon="back" onPress={() => setMonth((x) => step(x, -1))} />
+        </View>
+        <Text style={s.monthTitle} accessibilityRole="header">{`${w.months[month.m]} ${month.y}`}</Text>
+        <View style={flip}>
+          <HeadBtn icon="chevron" onPress={() => setMonth((x) => step(x, 1))} />
+        </View>
+      </View>
+      <Err e={error} />
+      {list === null ? (
+        error ? null : (
+          <Spin />
+        )
+      ) : (
+        <>
+          <View style={[s.tiles, dir]}>
+            <Tile v={String(live.length)} label={w.rentals} />
+            <Tile v={dt(live.reduce((a, b) => a + num(b.total), 0))} label={w.revenue} tone="green" />
+            <Tile v={dt(live.reduce((a, b) => a + num(b.commission), 0))} label={w.commission} />
+          </View>
+          {list.length === 0 ? <Empty>{w.none}</Empty> : null}
+          {list.map((b, i) => {
+            const [label, tone] = pill(b, w, now);
+            return (
+              <Pressable
+                key={b.id ?? `row-${i}`}
+                accessibilityRole="button"
+                onPress={() => open(b)}
+                style={({ pressed }) => [s.row, dir, pressed && { opacity: 0.9 }]}
+              >
+                <View style={s.rowText}>
+                  <Text style={[s.rowTitle, align]} numberOfLines={1}>
+                    {rowTitle(b)}
+                  </Text>
+                  <Text style={[s.rowSub, align]} numberOfLines={1}>
+                    {rowSub(b, w, lang)}
+                  </Text>
+                </View>
+                <Pill t={label} tone={tone} />
+              </Pressable>
+            );
+          })}
+        </>
+      )}
+      {editing ? (
+        <Edit
+          key={editing.key}
+          lang={lang}
+          b={editing.b}
+          onClose={() => setEditing(null)}
+          onDone={() => {
+            setEditing(null);
+            void load();
+          }}
+        />
+      ) : null}
+    </Page>
+  );
+}
+
+type EditProps = { lang: Lang; b: Booking | null; onClose: () => void; onDone: () => void };
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+function Edit({ lang, b, onClose, onDone }: EditProps) {
+  const w = WORDS[lang];
+  const rtl = lang === 'ar';
+  const cars = useApi<Fleet>('/agency/cars');
+  const [client, setClient] = useState(() => text(b?.customerName));
+  const [phone, setPhone] = useState(() => text(b?.customerPhone));
+  const [car, setCar] = useState(() => text(b?.carLabel));
+  const [start, setStart] = useState(() => (b ? text(b.startDate) : today()));
+  const [days, setDays] = useState(() => (b ? text(b.days) : '3'));
+  const [price, setPrice] = useState(() => {
+    const p = b?.dailyPrice == null ? NaN : Number(b.dailyPrice);
+    return Number.isFinite(p) ? String(round(p)) : '';
+  });
+  const [notes, setNotes] = useState(() => text(b?.notes));
+  const [status, setStatus] = useState<BookingStatus>(() =>
+    STATUSES.includes(b?.status as BookingStatus) ? (b?.status as BookingStatus) : 'confirmed',
+  );
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const offered: Car[] = Array.isArray(cars.data?.cars) ? cars.data.cars : [];
+  const titles = [
+    ...new Set(offered.filter((c) => c?.available === true && c.title).map((c) => c.title as string)),
+  ].slice(0, 20);
+  const total = num(days) * num(price);
+  // A booking the service sent without an id cannot be addressed.
+  const lost = !!b && !b.id;
+  const ok = !lost && client.trim() !== '' && /^\d{4}-\d{2}-\d{2}$/.test(start) && num(days) >= 1;
+  const path = b ? `/agency/bookings/${encodeURIComponent(text(b.id))}` : '/agency/bookings';
+  const orNull = (v: string) => (v.trim() === '' ? null : v);
+
+  const save = async () => {
+    // A second tap while the first save is on its way would add the booking twice.
+    if (!ok || saving.current) return;
+    const body: BookingInput = {
+      customerName: client,
+      customerPhone: orNull(phone),
+      carLabel: orNull(car),
+      startDate: start,
+      days: num(days),
+      dailyPrice: num(price),
+      notes: orNull(notes),
+      status,
+    };
+    saving.current = true;
+    setBusy(true);
+    const done = await act(path, { method: b ? 'PUT' : 'POST', body }, w.saved);
+    saving.current = false;
+    setBusy(false);
+    if (done !== null) onDone();
+  };
+
+  const remove = () =>
+    confirm(
+      w.delQ,
+      text(b?.customerName),
+      w.del,
+      async () => {
+        if ((await act(path, { method: 'DELETE' }, w.saved)) !== null) onDone();
+      },
+      w.no,
+    );
+
+  return (
+    <Sheet open onClose={onClose} title={b ? w.editRental : w.newRental}>
+      <Field label={w.client} value={client} onChange={setClient} />
+      <Field label={w.phone} value={phone} onChange={setPhone} numeric />
+      <Field label={w.car} value={car} onChange={setCar} />
+      {titles.length > 0 ? (
+        <Chips items={titles.map((t) => [t, t] as const)} value={car} onChange={setCar} />
+      ) : null}
+      <View style={[s.pair, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
+        <View style={s.half}>
+          <Field label={w.start} value={start} onChange={setStart} />
+        </View>
+        <View style={s.half}>
+          <Field label={w.days} value={days} onChange={setDays} numeric />
+        </View>
+      </View>
+      <Field
+        label={w.perDay}
+        value={price}
+        onChange={setPrice}
+        numeric
+        hint={total !== 0 ? `${w.total} : ${dt(total)} DT` : undefined}
+      />
+      <Chips
+        items={STATUSES.map((k) => [k, w.st[k]] as const)}
+        value={status}
+        onChange={(k) => setStatus((k || 'confirmed') as BookingStatus)}
+      />
+      <Field label={w.note} value={notes} onChange={setNotes} multiline />
+      <Btn label={w.save} icon="check" onPress={() => void save()} disabled={!ok} busy={busy} />
+      {b && !b.leadId && b.id ? <Btn label={w.del} icon="x" tone="grey" size="mid" onPress={remove} /> : null}
+    </Sheet>
+  );
+}
+
+const s = StyleSheet.create({
+  flip: { transform: [{ scaleX: -1 }] },
+  month: { alignItems: 'center', gap: 10 },
+  monthTitle: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '800', color: C.ink },
+  tiles: { gap: 10 },
+  row: {
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.card,
+    borderRadius: 18,
+    padding: 14,
+    ...soft,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  rowSub: { fontSize: 13, color: C.muted, marginTop: 3 },
+  pair: { gap: 10 },
+  half: { flex: 1 },
+});
