@@ -1,0 +1,65 @@
+// The administrator's home and "Plus" tabs against the sandbox: the dashboard's figures, then the
+// invoices screen and the generation of last month's invoices.
+import assert from 'node:assert/strict';
+
+import { journey } from './fixture';
+import { STRINGS } from '../src/text/strings';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+journey('administrator: dashboard figures, then Plus → invoices → generate last month', async (run) => {
+  const { page, open, sandbox, errors } = run;
+  const now = new Date();
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const month = last.getMonth() + 1;
+  const year = last.getFullYear();
+  const period = `${pad(month)}/${year}`;
+  // Last month's invoices go, so that the generation has something to make.
+  const world = sandbox.state.world;
+  world.invoices = world.invoices.filter((i) => !(i.periodMonth === month && i.periodYear === year));
+
+  await run.context.addInitScript(() => localStorage.setItem('lang', 'fr'));
+  await open('/');
+  const admin = sandbox.state.settings.accounts.admin;
+  const t = STRINGS.fr;
+  await page.getByLabel(t.email, { exact: true }).fill(admin.email);
+  await page.getByLabel(t.password, { exact: true }).fill(admin.password);
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await page.getByRole('button', { name: 'Plus tard', exact: true }).click();
+
+  await page.getByText('30 derniers jours', { exact: true }).waitFor();
+  await page.getByText(/^DT commission/).waitFor();
+  for (const text of ['vendues', 'Demandes par jour', 'DT à encaisser', 'Par service', 'Dernières demandes'])
+    await page.getByText(text, { exact: true }).waitFor();
+  await page.getByText(/^À traiter maintenant/).waitFor();
+  await page.getByRole('button', { name: '7 j', exact: true }).click();
+  await page.getByText('7 derniers jours', { exact: true }).waitFor();
+
+  await page.getByRole('tab', { name: 'Plus', exact: true }).click();
+  await page.getByText('Distribution automatique', { exact: true }).waitFor();
+  await page.getByText('Factures', { exact: true }).click();
+  await page
+    .getByText(/ · \d{2}\/\d{4}$/)
+    .first()
+    .waitFor();
+  assert.equal(await page.getByText(new RegExp(` · ${period}$`)).count(), 0);
+
+  await page.getByRole('button', { name: 'Générer', exact: true }).click();
+  await page.getByText('Générer les factures du mois', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Mois (1-12)', { exact: true }).inputValue(), String(month));
+  assert.equal(await page.getByLabel('Année', { exact: true }).inputValue(), String(year));
+  await page.getByRole('button', { name: 'Générer', exact: true }).last().click();
+  await page.getByRole('alert').getByRole('button', { name: 'Générer', exact: true }).click();
+  await page.getByText('Factures générées', { exact: true }).waitFor();
+  await page
+    .getByText(new RegExp(` · ${period}$`))
+    .first()
+    .waitFor();
+  assert.equal(await page.getByText('Générer les factures du mois', { exact: true }).count(), 0);
+
+  const made = world.invoices.filter((i) => i.periodMonth === month && i.periodYear === year);
+  assert.ok(made.length > 0);
+  assert.ok(made.every((i) => i.status === 'draft'));
+  assert.equal(await page.getByText(new RegExp(` · ${period}$`)).count(), made.length);
+  assert.deepEqual(errors, []);
+});
