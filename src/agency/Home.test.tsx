@@ -5,6 +5,7 @@ import { FEED_MS, Home } from './Home';
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { AgencyLead, Assignment, InboxThread } from '../service/types';
+import { day } from '../text/format';
 import { STRINGS, type Lang } from '../text/strings';
 import { C, TONE, type Tone } from '../ui/theme';
 
@@ -183,8 +184,9 @@ describe('the feed', () => {
     expect(text('1 new client')).toBeOnTheScreen();
   });
 
-  test('in Arabic rows are mirrored and texts right-aligned', async () => {
-    feed = [offer('L1'), offer('L2'), mine('L3')];
+  test('in Arabic rows are mirrored, texts right-aligned, amounts kept left-to-right', async () => {
+    feed = [offer('L1'), offer('L2', { pickupDate: '2024-05-10', totalPrice: 1530 }), mine('L3'), mine('L4')];
+    inbox = [thread('L4', { deal: { status: 'agreed', amount: 1200 } })];
     await show('ar');
     const ar = STRINGS.ar;
     expect(text('2 حرفاء جدد')).toHaveStyle({ textAlign: 'right' });
@@ -193,6 +195,9 @@ describe('the feed', () => {
     expect(screen.getByRole('button', { name: /Car L2/ })).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(screen.getByRole('button', { name: /Client L3/ })).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(text(ar.opened + ' · Car L3')).toHaveStyle({ textAlign: 'right' });
+    // Without the isolate an Arabic line shows "1 530 DT" as "DT 530 1".
+    expect(text(`${day('2024-05-10', 'ar')} · \u20661 530 DT\u2069`)).toBeOnTheScreen();
+    expect(text(ar.agreed('\u20661200 DT\u2069'))).toBeOnTheScreen();
   });
 });
 

@@ -32,6 +32,12 @@ const titleOf = (lead: AgencyLead) => clean(str(lead.carName));
 
 type Status = { text: string; tone: Tone };
 
+/**
+ * An amount kept left-to-right inside an Arabic line: without it the bidi rules show
+ * "1 530 DT" as "DT 530 1".
+ */
+const ltr = (v: string, lang: Lang) => (lang === 'ar' && v ? `\u2066${v}\u2069` : v);
+
 /** The amount of an agreed deal; none when absent, 0 or not a number. */
 function agreedAmount(thread: InboxThread | undefined): number | null {
   const deal = thread?.deal;
@@ -43,15 +49,14 @@ function agreedAmount(thread: InboxThread | undefined): number | null {
 }
 
 /** One client's line: the first rule that applies wins. */
-function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings): Status {
+function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings, lang: Lang): Status {
   if (lead.status === 'converted' || lead.outcome === 'rented')
     return { text: `${t.rented} ✓`, tone: 'green' };
   if (lead.outcome === 'no_deal') return { text: t.lost, tone: 'grey' };
   if (waits(isRec(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
-  const amount = agreedAmount(thread);
-  if (amount === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
+  if (agreedAmount(thread) === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
   const currency = str(thread?.deal?.currency) || 'DT';
-  return { text: t.agreed(`${str(thread?.deal?.amount)} ${currency}`), tone: 'green' };
+  return { text: t.agreed(ltr(`${str(thread?.deal?.amount)} ${currency}`, lang)), tone: 'green' };
 }
 
 type Item =
@@ -185,7 +190,9 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
       case 'other': {
         const lead = leadOf(item.a);
         const title = titleOf(lead);
-        const sub = [day(str(lead.pickupDate), lang), money(lead.totalPrice)].filter(Boolean).join(' · ');
+        const sub = [day(str(lead.pickupDate), lang), ltr(money(lead.totalPrice), lang)]
+          .filter(Boolean)
+          .join(' · ');
         return (
           <Row
             rtl={rtl}
@@ -200,7 +207,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
         const lead = leadOf(item.a);
         const id = str(lead.id);
         const thread = id ? threads.find((th) => str(th.id) === id) : undefined;
-        const st = statusOf(lead, thread, t);
+        const st = statusOf(lead, thread, t, lang);
         const who = name(lead);
         return (
           <Row
@@ -248,7 +255,7 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
     ? `${from}${to ? ` → ${to}` : ''}${Number.isFinite(n) && n > 0 ? ` · ${t.days(n)}` : ''}`
     : '';
   const place = str(lead.pickupLocation).trim();
-  const price = money(lead.totalPrice);
+  const price = ltr(money(lead.totalPrice), lang);
 
   return (
     <Card style={s.featured}>
