@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { RefreshControl } from 'react-native';
 
 import { Messages, statusLine, waitingFirst } from './Messages';
 import { API, client } from '../service/client';
@@ -70,11 +69,12 @@ const OLD: InboxThread = {
 };
 const NEW: InboxThread = { id: 'L6', name: '', phone: '+216 25 000 000', what: 'Clio · 3 jours', last: null };
 
+type Tree = { children: (Tree | string)[] };
+
 /** The texts of each row, in the order shown. */
 function rows(): string[][] {
-  const texts = (n: ReactTestInstance | string): string[] =>
-    typeof n === 'string' ? [n] : n.children.flatMap((c) => texts(c as ReactTestInstance | string));
-  return screen.getAllByRole('button').map((b) => texts(b));
+  const texts = (n: Tree | string): string[] => (typeof n === 'string' ? [n] : n.children.flatMap(texts));
+  return screen.getAllByRole('button').map((b) => texts(b as Tree));
 }
 
 async function show(lang: Lang = 'fr') {
@@ -97,21 +97,16 @@ describe('the list', () => {
       ['O', 'Olfa', 'Dernier message il y a 2 j'],
       ['?', '+216 25 000 000', 'Clio · 3 jours'],
     ]);
-    const tones: [string, string, string][] = [
-      ['Attend votre réponse · 5 min', C.amberInk, C.amberSoft],
-      ['D’accord pour 350 DT', C.greenInk, C.greenSoft],
-      ['Dernier message il y a 2 j', C.muted, C.grey],
-      ['Vous : À demain', C.muted, C.grey],
+    const tones: [string, string, string, string][] = [
+      ['Attend votre réponse · 5 min', C.amberInk, 'K', C.amberInk],
+      ['D’accord pour 350 DT', C.greenInk, 'N', C.greenInk],
+      ['Dernier message il y a 2 j', C.muted, 'O', C.greyInk],
+      ['Vous : À demain', C.muted, 'S', C.greyInk],
     ];
-    for (const [line, ink, avatar] of tones) {
+    for (const [line, ink, letter, avatar] of tones) {
       const row = screen.getAllByRole('button').find((b) => within(b).queryByText(line))!;
       expect(within(row).getByText(line)).toHaveStyle({ color: ink });
-      expect(
-        row.findAll(
-          (n) =>
-            StyleSheet.flatten(n.props.style)?.backgroundColor === avatar && n.props.accessible === false,
-        ),
-      ).not.toHaveLength(0);
+      expect(within(row).getByText(letter)).toHaveStyle({ color: avatar });
     }
   });
 

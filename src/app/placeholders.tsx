@@ -17,17 +17,8 @@ function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
   );
 }
 
-export const Messages = (p: ScreenProps['Messages']) => {
-  void p;
-  return <Stub name="Messages" />;
-};
-export const Chat = (p: ScreenProps['Chat']) => <Stub name="Chat" onBack={p.onBack} />;
 export const Me = (p: ScreenProps['Me']) => <Stub name="Me" onBack={p.onBack} />;
 export const WebSpace = (p: ScreenProps['WebSpace']) => <Stub name="WebSpace" onBack={p.onBack} />;
-export const AgencyFleet = (p: ScreenProps['AgencyFleet']) => {
-  void p;
-  return <Stub name="AgencyFleet" />;
-};
 /** Every administrator screen until it is built. */
 export function adminStub(name: string) {
   function AdminStub(p: { nav: { back(): void }; id?: string }) {

@@ -1,0 +1,433 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Chat } from './Chat';
+import { dialogs, fake } from '../platform/testing/fakes';
+import { API, client } from '../service/client';
+import type { ThreadDetail } from '../service/types';
+import { STRINGS, type Lang } from '../text/strings';
+import { C } from '../ui/theme';
+
+const t = STRINGS.fr;
+
+type Reply = { status?: number; json?: unknown } | 'offline';
+type Sent = { call: string; body: unknown };
+
+/** Multipart bodies as the test reads them: the parts in the order appended. */
+class Form {
+  parts: [string, unknown][] = [];
+  append(name: string, value: unknown) {
+    this.parts.push([name, value]);
+  }
+}
+
+let sent: Sent[];
+let routes: Record<string, Reply | (() => Reply | Promise<Reply>)>;
+const realForm = global.FormData;
+
+const THREAD: ThreadDetail = {
+  id: 'L1',
+  lead: { name: 'Sami Ben Ali', what: 'Renault Clio · 4 jours', phone: '+216 29.123-456' },
+  mode: 'agency',
+  messages: [
+    { id: 'm1', from: 'client', text: 'Bonjour, dispo ?' },
+    { id: 'm2', from: 'bexo', text: 'Oui, je transmets.' },
+    { id: 'm3', from: 'me', text: 'Photo de la voiture', image: 'https://x/c.jpg', status: 'sending' },
+    { id: 'm4', from: 'me', text: 'Vous êtes là ?', status: 'failed' },
+  ],
+};
+const AGREED: ThreadDetail = { ...THREAD, deal: { status: 'agreed', amount: 350 } };
+
+/** The GET of the conversation answers each given one in turn, then keeps the last. */
+function thread(...answers: Reply[]) {
+  let i = 0;
+  routes['GET /agency/inbox/L1'] = () => answers[Math.min(i++, answers.length - 1)];
+}
+
+beforeEach(async () => {
+  sent = [];
+  routes = {};
+  thread({ json: THREAD });
+  global.FormData = Form as never;
+  jest.useFakeTimers();
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const call = `${init.method ?? 'GET'} ${String(url).slice(API.length)}`;
+    const b = init.body;
+    sent.push({
+      call,
+      body: b instanceof Form ? b.parts : b === undefined ? undefined : JSON.parse(String(b)),
+    });
+    const r = routes[call];
+    const reply = typeof r === 'function' ? await r() : (r ?? { json: { ok: true } });
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(reply.json ?? {}), { status: reply.status ?? 200 });
+  }) as never;
+  await client.save({ access: 'a', refresh: 'r', user: { role: 'manager' } });
+});
+
+afterEach(() => {
+  global.FormData = realForm;
+  jest.useRealTimers();
+});
+
+const settle = () => act(async () => {});
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const posts = () => sent.filter((x) => x.call.startsWith('POST'));
+const gets = () => sent.filter((x) => x.call === 'GET /agency/inbox/L1').length;
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  fireEvent.press(button(name));
+  await settle();
+};
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(t.typing), text);
+const disabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
+
+async function show(p: { lang?: Lang; id?: string } = {}) {
+  const lang = p.lang ?? 'fr';
+  const onBack = jest.fn();
+  const onLead = jest.fn();
+  const view = render(
+    <Chat t={STRINGS[lang]} lang={lang} id={p.id ?? 'L1'} onBack={onBack} onLead={onLead} />,
+  );
+  await settle();
+  return { onBack, onLead, view };
+}
+
+describe('what the conversation shows', () => {
+  test('header, bubbles on their sides with their colours and footers, and the agency mode line', async () => {
+    await show();
+    expect(screen.getByText('Sami Ben Ali')).toBeTruthy();
+    expect(screen.getByText('Renault Clio · 4 jours')).toBeTruthy();
+    expect(screen.getByText('S')).toHaveStyle({ color: C.greyInk });
+    const bubbles = [
+      ['bubble-client', 'flex-start', C.card],
+      ['bubble-bexo', 'flex-end', C.grey],
+    ] as const;
+    for (const [id, side, bg] of bubbles)
+      expect(screen.getByTestId(id)).toHaveStyle({ alignSelf: side, backgroundColor: bg, maxWidth: '82%' });
+    for (const b of screen.getAllByTestId('bubble-me'))
+      expect(b).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: C.redSoft });
+    expect(screen.getByText('Bexo')).toBeTruthy();
+    expect(screen.getByText('Vous · Envoi…')).toBeTruthy();
+    expect(screen.getByText('Vous · Non envoyé')).toBeTruthy();
+    expect(screen.getByLabelText('Ouvrir la photo')).toBeTruthy();
+    expect(screen.getByText(`${t.youReply} ${t.letBexo}`)).toBeTruthy();
+    expect(screen.queryByText(t.notThat)).toBeNull();
+  });
+
+  test('before the answer: "…", the agency mode line, and a call button that does nothing', async () => {
+    routes['GET /agency/inbox/L1'] = () => new Promise(() => undefined);
+    await show();
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.getByText(`${t.youReply} ${t.letBexo}`)).toBeTruthy();
+    await press(t.call);
+    expect(posts()).toEqual([]);
+    expect(dialogs.current()).toBeUndefined();
+  });
+
+  test('the call button, once loaded, asks the service to ring through WhatsApp', async () => {
+    await show();
+    await press(t.call);
+    expect(posts().map((x) => x.call)).toEqual(['POST /agency/inbox/L1/call']);
+    expect(dialogs.current()?.title).toBe('Appel en cours');
+  });
+
+  test('back leaves; the customer block opens the request', async () => {
+    const { onBack, onLead } = await show();
+    fireEvent.press(screen.getByText('Sami Ben Ali'));
+    expect(onLead).toHaveBeenCalledWith('L1');
+    await press(t.back);
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  test('in Arabic the header and the controls are mirrored and the field is right-aligned', async () => {
+    await show({ lang: 'ar' });
+    const ar = STRINGS.ar;
+    expect(screen.getByLabelText(ar.typing)).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByTestId('chat-head')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(screen.getByTestId('composer-row')).toHaveStyle({ flexDirection: 'row-reverse' });
+    // Bubbles keep the customer on the left.
+    expect(screen.getByTestId('bubble-client')).toHaveStyle({ alignSelf: 'flex-start' });
+  });
+
+  test('an id that is not one path segment stays one', async () => {
+    routes['GET /agency/inbox/a%2F..%2Fb'] = { json: THREAD };
+    await show({ id: 'a/../b' });
+    expect(sent[0].call).toBe('GET /agency/inbox/a%2F..%2Fb');
+  });
+});
+
+describe('loading', () => {
+  test('polls every 15 s and stops when the screen closes, dropping a pending reload', async () => {
+    const { view } = await show();
+    await wait(15000);
+    expect(gets()).toBe(2);
+    type('Bonjour');
+    await press(t.send);
+    expect(gets()).toBe(3);
+    view.unmount();
+    await wait(60000);
+    expect(gets()).toBe(3);
+  });
+
+  test('a failed load shows the error text and keeps the messages; a later answer keeps the error', async () => {
+    thread({ json: THREAD }, 'offline', { json: THREAD });
+    await show();
+    await wait(15000);
+    expect(screen.getByText(t.error)).toBeTruthy();
+    expect(screen.getByText('Bonjour, dispo ?')).toBeTruthy();
+    await wait(15000);
+    expect(screen.getByText(t.error)).toBeTruthy();
+  });
+});
+
+describe('sending a text', () => {
+  test('blanks keep the voice button; a letter brings the send button', async () => {
+    await show();
+    type('   ');
+    expect(button('Enregistrer un vocal')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t.send })).toBeNull();
+    type(' a');
+    expect(disabled(t.send)).toBe(false);
+  });
+
+  test('sends the trimmed text, clears the field, reloads at once and 12 s later', async () => {
+    await show();
+    type('  Bonjour Sami  ');
+    let answer: (r: Reply) => void = () => undefined;
+    routes['POST /agency/inbox/L1/send'] = () => new Promise((done) => (answer = done));
+    await press(t.send);
+    expect(disabled(t.send)).toBe(true);
+    expect(screen.getByTestId('sending')).toBeTruthy();
+    await act(async () => answer({ json: { ok: true } }));
+    expect(posts()).toEqual([{ call: 'POST /agency/inbox/L1/send', body: { text: 'Bonjour Sami' } }]);
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
+    expect(gets()).toBe(2);
+    await wait(11999);
+    expect(gets()).toBe(2);
+    await wait(1);
+    expect(gets()).toBe(3);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal shows the service text',
+      { status: 409, json: { error: 'Conversation fermée.' } },
+      'Conversation fermée.',
+    ],
+    ['no answer shows the error text', 'offline', t.error],
+  ])('%s, keeps the typed text, and stays through polls until the next send', async (_, bad, shown) => {
+    await show();
+    routes['POST /agency/inbox/L1/send'] = bad;
+    type('Bonjour');
+    await press(t.send);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(t.typing).props.value).toBe('Bonjour');
+    await wait(15000);
+    expect(screen.getByText(shown)).toBeTruthy();
+    let answer: (r: Reply) => void = () => undefined;
+    routes['POST /agency/inbox/L1/send'] = () => new Promise((done) => (answer = done));
+    await press(t.send);
+    expect(screen.queryByText(shown)).toBeNull();
+    await act(async () => answer({ json: {} }));
+  });
+
+  test('text typed while the send was on its way stays in the field', async () => {
+    await show();
+    type('Bonjour');
+    let answer: (r: Reply) => void = () => undefined;
+    routes['POST /agency/inbox/L1/send'] = () => new Promise((done) => (answer = done));
+    await press(t.send);
+    type('Bonjour, et aussi');
+    await act(async () => answer({ json: {} }));
+    expect(screen.getByLabelText(t.typing).props.value).toBe('Bonjour, et aussi');
+  });
+});
+
+describe('photos and files', () => {
+  const PHOTO = { uri: 'file:///cache/IMG_1.png', name: 'IMG_1.png', type: 'image/png' };
+  const DOC = { uri: 'file:///cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf' };
+
+  test.each<[string, string, unknown[]]>([
+    ['an empty field still sends an empty caption', '', ['caption', '']],
+    ['the typed text goes as the caption', '  Voici la Clio ', ['caption', 'Voici la Clio']],
+  ])('photo: %s', async (_, typed, caption) => {
+    fake.picker.photo = PHOTO;
+    await show();
+    type(typed);
+    await press(t.photo);
+    expect(posts()).toEqual([
+      {
+        call: 'POST /agency/inbox/L1/photo',
+        body: [['file', { uri: PHOTO.uri, name: 'photo.jpg', type: 'image/png' }], caption],
+      },
+    ]);
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
+    expect(gets()).toBe(2);
+  });
+
+  test.each<[string, string, unknown[][]]>([
+    ['an empty field sends no caption', '', []],
+    ['the typed text goes as the caption', ' Le devis ', [['caption', 'Le devis']]],
+  ])('file: %s', async (_, typed, caption) => {
+    fake.picker.document = DOC;
+    await show();
+    type(typed);
+    await press('Envoyer un fichier');
+    expect(posts()).toEqual([{ call: 'POST /agency/inbox/L1/media', body: [['file', DOC], ...caption] }]);
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
+  });
+
+  test('a file without a type goes as application/octet-stream', async () => {
+    fake.picker.document = { ...DOC, type: '' };
+    await show();
+    await press('Envoyer un fichier');
+    expect(posts()[0].body).toEqual([['file', { ...DOC, type: 'application/octet-stream' }]]);
+  });
+
+  test('a cancelled or failed pick sends nothing', async () => {
+    await show();
+    await press(t.photo);
+    await press('Envoyer un fichier');
+    const { pickPhoto } = jest.requireMock('../platform/picker');
+    pickPhoto.mockRejectedValueOnce(new Error('no access'));
+    await press(t.photo);
+    expect(posts()).toEqual([]);
+    expect(screen.queryByText(t.error)).toBeNull();
+  });
+
+  test('a refused upload shows the service text and keeps the caption', async () => {
+    fake.picker.photo = PHOTO;
+    routes['POST /agency/inbox/L1/photo'] = { status: 413, json: { error: 'Photo trop lourde.' } };
+    await show();
+    type('Voici');
+    await press(t.photo);
+    expect(screen.getByText('Photo trop lourde.')).toBeTruthy();
+    expect(screen.getByLabelText(t.typing).props.value).toBe('Voici');
+  });
+
+  test('while a photo goes, the photo and file buttons wait', async () => {
+    fake.picker.photo = PHOTO;
+    let answer: (r: Reply) => void = () => undefined;
+    routes['POST /agency/inbox/L1/photo'] = () => new Promise((done) => (answer = done));
+    await show();
+    await press(t.photo);
+    expect(disabled(t.photo)).toBe(true);
+    expect(disabled('Envoyer un fichier')).toBe(true);
+    expect(disabled(t.send)).toBe(true);
+    await act(async () => answer({ json: {} }));
+    expect(disabled(t.photo)).toBe(false);
+    expect(button('Enregistrer un vocal')).toBeTruthy();
+  });
+});
+
+describe('voice notes', () => {
+  test('record, then stop sends vocal.m4a as audio/mp4 without caption', async () => {
+    await show();
+    await press('Enregistrer un vocal');
+    expect(fake.recorder).toMatchObject({ asked: 1, started: 1, recording: true });
+    expect(button('Arrêter et envoyer le vocal')).toHaveStyle({ backgroundColor: C.redDark });
+    expect(disabled('Envoyer un fichier')).toBe(true);
+    expect(screen.getByLabelText(t.typing).props.editable).toBe(false);
+    await press('Arrêter et envoyer le vocal');
+    expect(posts()).toEqual([
+      {
+        call: 'POST /agency/inbox/L1/media',
+        body: [['file', { uri: fake.recorder.file, name: 'vocal.m4a', type: 'audio/mp4' }]],
+      },
+    ]);
+    expect(button('Enregistrer un vocal')).toBeTruthy();
+    expect(gets()).toBe(2);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a refused microphone',
+      () => void (fake.recorder.grant = false),
+      'Autorisez le micro pour envoyer un vocal.',
+    ],
+    ['a recorder that cannot start', () => void (fake.recorder.broken = true), STRINGS.en.error],
+  ])('%s: its message, and no recording', async (_, setUp, shown) => {
+    setUp();
+    await show({ lang: 'en' });
+    await press('Enregistrer un vocal');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(fake.recorder.recording).toBe(false);
+    expect(button('Enregistrer un vocal')).toBeTruthy();
+  });
+
+  test('a recording that produced no file sends nothing and says so', async () => {
+    fake.recorder.file = null;
+    await show();
+    await press('Enregistrer un vocal');
+    await press('Arrêter et envoyer le vocal');
+    expect(posts()).toEqual([]);
+    expect(screen.getByText(t.error)).toBeTruthy();
+  });
+
+  test('leaving while recording drops the note and sends nothing', async () => {
+    const { view } = await show();
+    await press('Enregistrer un vocal');
+    view.unmount();
+    await settle();
+    expect(fake.recorder).toMatchObject({ recording: false, dropped: 1 });
+    expect(posts()).toEqual([]);
+  });
+});
+
+describe('who answers, and the agreed deal', () => {
+  test('the mode link switches, and the line follows the reloaded mode', async () => {
+    thread({ json: { ...THREAD, mode: 'bexo' } }, { json: THREAD });
+    await show();
+    expect(screen.getByText(`${t.bexoReplies} ${t.iReply}`)).toBeTruthy();
+    fireEvent.press(screen.getByText(t.iReply));
+    await settle();
+    expect(posts()).toEqual([{ call: 'POST /agency/inbox/L1/mode', body: { mode: 'agency' } }]);
+    expect(screen.getByText(`${t.youReply} ${t.letBexo}`)).toBeTruthy();
+    routes['POST /agency/inbox/L1/mode'] = { status: 500, json: { error: 'Panne' } };
+    fireEvent.press(screen.getByText(t.letBexo));
+    await settle();
+    expect(posts()[1]).toEqual({ call: 'POST /agency/inbox/L1/mode', body: { mode: 'bexo' } });
+    expect(screen.queryByText('Panne')).toBeNull();
+    expect(gets()).toBe(3);
+  });
+
+  test('an agreed deal shows the banner and a green avatar; disputing it sends no_deal, then reloads', async () => {
+    thread(
+      { json: AGREED },
+      { json: AGREED },
+      { json: { ...THREAD, deal: { status: 'disputed', amount: 350 } } },
+    );
+    await show();
+    expect(screen.getByText('Sami Ben Ali est d’accord : 350 DT')).toBeTruthy();
+    expect(screen.getByText('S')).toHaveStyle({ color: C.greenInk });
+    routes['POST /agency/leads/L1/outcome'] = { status: 409, json: { error: 'Déjà clôturé' } };
+    await press(t.notThat);
+    expect(posts()).toEqual([
+      {
+        call: 'POST /agency/leads/L1/outcome',
+        body: { outcome: 'no_deal', note: 'Pas loué (contesté dans l’app)' },
+      },
+    ]);
+    // The banner stays until a reload no longer reports the deal.
+    expect(screen.getByText(t.notThat)).toBeTruthy();
+    expect(screen.queryByText('Déjà clôturé')).toBeNull();
+    await wait(15000);
+    expect(screen.queryByText(t.notThat)).toBeNull();
+  });
+
+  test.each<[string, ThreadDetail['deal']]>([
+    ['amount 0', { status: 'agreed', amount: 0 }],
+    ['no amount', { status: 'agreed' }],
+  ])('an agreed deal with %s shows no banner', async (_, deal) => {
+    thread({ json: { ...THREAD, deal } });
+    await show();
+    expect(screen.queryByText(t.notThat)).toBeNull();
+    expect(screen.getByText('S')).toHaveStyle({ color: C.greyInk });
+  });
+
+  test('the banner shows the deal currency', async () => {
+    thread({ json: { ...THREAD, deal: { status: 'agreed', amount: 120, currency: 'EUR' } } });
+    await show({ lang: 'en' });
+    expect(screen.getByText('Sami Ben Ali agreed: 120 EUR')).toBeTruthy();
+  });
+});
