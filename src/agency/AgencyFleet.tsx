@@ -109,7 +109,9 @@ const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
       <Switch
         value={on}
         onValueChange={(v) => void onOffer(c.id, v)}
+        accessible
         accessibilityLabel={title(c)}
+        accessibilityState={{ checked: on }}
         trackColor={{ true: C.green, false: C.line }}
         thumbColor="#FFFFFF"
       />

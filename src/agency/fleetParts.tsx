@@ -165,7 +165,9 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
           <Switch
             value={on}
             onValueChange={setOn}
+            accessible
             accessibilityLabel={w.propose}
+            accessibilityState={{ checked: on }}
             trackColor={{ true: C.green, false: C.line }}
             thumbColor="#FFFFFF"
           />
