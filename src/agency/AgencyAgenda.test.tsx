@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { dialogs } from '../platform/testing/fakes';
 import { client } from '../service/client';
 import type { Booking } from '../service/types';
+import { day } from '../text/format';
 import type { Lang } from '../text/strings';
 import { TONE, type Tone } from '../ui/theme';
 import { AgencyAgenda } from './AgencyAgenda';
@@ -240,6 +241,17 @@ describe('rows and totals', () => {
     await show();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(sub)).toBeOnTheScreen();
+  });
+
+  test('in Arabic the amounts keep their digits and currency in order', async () => {
+    list = [booking({ total: 1320, leadId: 'L1' })];
+    await show('ar');
+    const [from, to] = [day('2024-05-10', 'ar'), day('2024-05-13', 'ar')];
+    expect(screen.getByText(`${from} → ${to} · \u20661 320 DT\u2069 · حريف Marevo`)).toBeOnTheScreen();
+    fireEvent.press(btn('زيد'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('السوم في النهار (DT)'), '1000');
+    expect(screen.getByText('المجموع : \u20663 000 DT\u2069')).toBeOnTheScreen();
   });
 
   test('rows with fields missing still show', async () => {

@@ -64,9 +64,18 @@ function rowTitle(b: Booking): string {
   return [who, clean(b.carLabel)].filter((x) => x !== '').join(' · ');
 }
 
+/**
+ * An amount in DT. In Arabic the figure and "DT" are isolated left to right, else the grouped digits
+ * and the currency are reordered ("1 320 DT" would read "DT 320 1").
+ */
+function amount(v: number | string | null | undefined, lang: Lang): string {
+  const a = `${dt(v)} DT`;
+  return lang === 'ar' ? `\u2066${a}\u2069` : a;
+}
+
 function rowSub(b: Booking, w: Words, lang: Lang): string {
   const dates = `${day(b.startDate, lang)} → ${day(b.endDate, lang)}`;
-  return `${dates} · ${dt(b.total)} DT${b.leadId ? ` · ${w.fromUs}` : ''}`;
+  return `${dates} · ${amount(b.total, lang)}${b.leadId ? ` · ${w.fromUs}` : ''}`;
 }
 
 export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
@@ -136,7 +145,7 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
                   <Text style={[s.rowTitle, align]} numberOfLines={1}>
                     {rowTitle(b)}
                   </Text>
-                  <Text style={[s.rowSub, align]} numberOfLines={1}>
+                  <Text style={[s.rowSub, align]} numberOfLines={2}>
                     {rowSub(b, w, lang)}
                   </Text>
                 </View>
@@ -250,7 +259,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
         value={price}
         onChange={setPrice}
         numeric
-        hint={total !== 0 ? `${w.total} : ${dt(total)} DT` : undefined}
+        hint={total !== 0 ? `${w.total} : ${amount(total, lang)}` : undefined}
       />
       <Chips
         items={STATUSES.map((k) => [k, w.st[k]] as const)}
