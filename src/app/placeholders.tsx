@@ -1,7 +1,6 @@
 // Stand-ins for screens that are not built yet; each shows its name and takes Main's inputs.
 import { Pressable, Text, View } from 'react-native';
 
-import type { ScreenProps } from './screenProps';
 import { C } from '../ui/theme';
 
 function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
@@ -17,8 +16,6 @@ function Stub({ name, onBack }: { name: string; onBack?: () => void }) {
   );
 }
 
-export const Me = (p: ScreenProps['Me']) => <Stub name="Me" onBack={p.onBack} />;
-export const WebSpace = (p: ScreenProps['WebSpace']) => <Stub name="WebSpace" onBack={p.onBack} />;
 /** Every administrator screen until it is built. */
 export function adminStub(name: string) {
   function AdminStub(p: { nav: { back(): void }; id?: string }) {

@@ -1,0 +1,277 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type {
+  AgencyDashboard,
+  AgencyProfile,
+  Availability,
+  Invoice,
+  ReferralShare,
+  Referrals,
+} from '../service/types';
+import { day, dt } from '../text/format';
+import { WORDS, type Lang } from '../text/strings';
+import { act, Box, Btn, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
+import { C } from '../ui/theme';
+
+type Open = 'none' | 'pwd' | 'phone' | 'invoices';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRec) as T[]) : []);
+
+/** A number from a number or a numeric text; NaN otherwise. */
+function num(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim()) return Number(v);
+  return NaN;
+}
+
+/** What the agency owes: the larger of the amount owed and the negated balance; null for nothing. */
+export function owed(d: AgencyDashboard): number | null {
+  const amount = num(d.amountOwed);
+  const balance = num(d.balance);
+  const a = amount > 0 ? amount : 0;
+  const b = balance < 0 ? -balance : 0;
+  return a > 0 || b > 0 ? Math.max(a, b) : null;
+}
+
+/** Only 0 to 9 count: blanks, "+" and other signs are ignored. */
+const digits = (s: string) => s.replace(/[^0-9]/g, '').length;
+
+function period(inv: Invoice): string {
+  const m = num(inv.periodMonth);
+  const y = num(inv.periodYear);
+  const mm = Number.isInteger(m) && m >= 1 && m <= 12 ? String(m).padStart(2, '0') : '—';
+  return `${mm}/${Number.isFinite(y) ? y : '—'}`;
+}
+
+/** The agency's account inside the profile screen; `figures`, when given, spares a second load. */
+export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: AgencyDashboard | null }) {
+  const w = WORDS[lang];
+  const rtl = lang === 'ar';
+  const align = rtl ? s.right : null;
+  const own = useApi<AgencyDashboard>(figures === undefined ? '/agency/dashboard' : null);
+  const avail = useApi<Availability>('/agency/availability');
+  const profile = useApi<AgencyProfile>('/agency/profile');
+  const invoices = useApi<Invoice[]>('/agency/invoices');
+  const refs = useApi<Referrals>('/agency/bookings/referrals');
+  const [open, setOpen] = useState<Open>('none');
+  const close = () => setOpen('none');
+
+  const dash = figures === undefined ? own.data : figures;
+  const stats = isRec(dash) ? (dash as AgencyDashboard) : null;
+  const debt = stats ? owed(stats) : null;
+  const accepting = isRec(avail.data) && avail.data.acceptingLeads === true;
+  const paused = isRec(avail.data) && avail.data.acceptingLeads === false;
+  const phone =
+    isRec(profile.data) && typeof profile.data.phone === 'string' ? profile.data.phone.trim() : '';
+  const list = records<Invoice>(invoices.data);
+  const unpaid = list.filter((i) => i.status !== 'paid').length;
+  const shares = isRec(refs.data) ? records<ReferralShare>(refs.data.agencies) : [];
+
+  const toggle = async (on: boolean) => {
+    const before = avail.data;
+    avail.setData((d) => ({ ...(isRec(d) ? d : {}), acceptingLeads: on }));
+    const done = await act('/agency/availability', { method: 'PUT', body: { acceptingLeads: on } }, w.saved);
+    if (done !== null) return;
+    // Refused: back to what was shown, then to what the service holds.
+    avail.setData(before);
+    await avail.load();
+  };
+
+  return (
+    <>
+      {stats ? (
+        <Box>
+          <Text style={[s.h, align]} accessibilityRole="header">
+            {w.stats}
+          </Text>
+          <View style={[rtl ? s.rev : s.row, s.tiles]}>
+            <Tile v={dt(stats.leadsThisMonth)} label={w.received} />
+            <Tile v={dt(stats.leadsOpened)} label={w.opened} />
+            <Tile v={dt(stats.sales)} label={w.sales} tone="green" />
+            {debt !== null ? <Tile v={dt(debt)} label={w.owed} tone="amber" /> : null}
+          </View>
+        </Box>
+      ) : null}
+
+      <View style={s.rows}>
+        <SetRow
+          icon="bell"
+          title={w.available}
+          sub={paused ? w.availableOff : null}
+          on={accepting}
+          onToggle={(on) => void toggle(on)}
+        />
+        <SetRow icon="phone" title={w.myPhone} sub={phone || '—'} onPress={() => setOpen('phone')} />
+        {list.length > 0 ? (
+          <SetRow
+            icon="doc"
+            title={w.invoices}
+            sub={`${unpaid} ${w.due}`}
+            onPress={() => setOpen('invoices')}
+          />
+        ) : null}
+        {shares.length > 0 ? (
+          <SetRow
+            icon="users"
+            title={w.repT}
+            sub={w.repDue(dt(isRec(refs.data) ? (refs.data.due as number) : 0))}
+          />
+        ) : null}
+        <SetRow icon="lock" title={w.password} onPress={() => setOpen('pwd')} />
+      </View>
+
+      <Sheet open={open === 'pwd'} onClose={close} title={w.password}>
+        <Pwd lang={lang} onDone={close} />
+      </Sheet>
+      <Sheet open={open === 'phone'} onClose={close} title={w.myPhone}>
+        <Phone
+          lang={lang}
+          init={phone}
+          onDone={() => {
+            close();
+            void profile.load();
+          }}
+        />
+      </Sheet>
+      <Sheet open={open === 'invoices'} onClose={close} title={w.invoices}>
+        {list.map((inv, i) => {
+          const paid = inv.status === 'paid';
+          const due = inv.dueDate ? day(inv.dueDate, lang) : '';
+          return (
+            <View key={`${String(inv.id ?? '')}-${i}`} style={[rtl ? s.rev : s.row, s.invoice]}>
+              <Text style={[s.invoiceText, align]}>
+                <Text style={s.bold}>{period(inv)}</Text>
+                {` · ${dt(inv.totalAmount)} DT`}
+                {due ? ` · ${due}` : ''}
+              </Text>
+              <Pill t={paid ? w.paid : w.due} tone={paid ? 'green' : 'amber'} />
+            </View>
+          );
+        })}
+        {shares.map((a, i) => (
+          <KV key={`${String(a.agencyName ?? '')}-${i}`} k={a.agencyName ?? '—'} v={`${dt(a.share)} DT`} />
+        ))}
+      </Sheet>
+    </>
+  );
+}
+
+/** The password change; the service decides whether the current one is needed. */
+export function Pwd({ lang, onDone }: { lang: Lang; onDone: () => void }) {
+  const w = WORDS[lang];
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [busy, setBusy] = useState(false);
+  const ready = Array.from(next).length >= 8;
+
+  const save = async () => {
+    if (!ready || busy) return;
+    setBusy(true);
+    const body = current ? { currentPassword: current, newPassword: next } : { newPassword: next };
+    const done = await act('/auth/change-password', { body }, w.saved);
+    setBusy(false);
+    if (done !== null) onDone();
+  };
+
+  return (
+    <>
+      <Input
+        label={w.oldPwd}
+        value={current}
+        onChange={setCurrent}
+        complete="current-password"
+        rtl={lang === 'ar'}
+      />
+      <Input label={w.newPwd} value={next} onChange={setNext} complete="new-password" rtl={lang === 'ar'} />
+      <Btn label={w.save} disabled={!ready} busy={busy} onPress={save} />
+    </>
+  );
+}
+
+/** The agency's phone, sent as typed once it holds 8 digits. */
+export function Phone({ lang, init, onDone }: { lang: Lang; init: string; onDone: () => void }) {
+  const w = WORDS[lang];
+  const [phone, setPhone] = useState(init ?? '');
+  const [busy, setBusy] = useState(false);
+  const ready = digits(phone) >= 8;
+
+  const save = async () => {
+    if (!ready || busy) return;
+    setBusy(true);
+    const done = await act('/agency/profile', { method: 'PUT', body: { phone } }, w.saved);
+    setBusy(false);
+    if (done !== null) onDone();
+  };
+
+  return (
+    <>
+      <Input label={w.myPhone} value={phone} onChange={setPhone} complete="tel" rtl={lang === 'ar'} />
+      <Btn label={w.save} disabled={!ready} busy={busy} onPress={save} />
+    </>
+  );
+}
+
+type InputProps = {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  /** Passwords are hidden as typed; "tel" brings the phone keypad. */
+  complete: 'current-password' | 'new-password' | 'tel';
+  rtl?: boolean;
+};
+
+/** A labelled entry drawn like the kit's Field, for hidden text and phone numbers. */
+function Input({ label, value, onChange, complete, rtl }: InputProps) {
+  const tel = complete === 'tel';
+  return (
+    <View style={s.field}>
+      <Text style={[s.label, rtl && s.right]}>{label}</Text>
+      <TextInput
+        style={[s.input, rtl && s.right]}
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        secureTextEntry={!tel}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={complete}
+        keyboardType={tel ? 'phone-pad' : 'default'}
+        placeholderTextColor="#B5A5A1"
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rev: { flexDirection: 'row-reverse' },
+  right: { textAlign: 'right' },
+  h: { fontSize: 18, fontWeight: '800', color: C.ink },
+  tiles: { gap: 8 },
+  rows: { gap: 10 },
+  invoice: {
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+  invoiceText: { flex: 1, fontSize: 15, color: C.ink },
+  bold: { fontWeight: '800' },
+  field: { gap: 6 },
+  label: { fontSize: 12, fontWeight: '800', color: C.muted, letterSpacing: 0.3 },
+  input: {
+    backgroundColor: C.card,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: C.ink,
+    minHeight: 48,
+  },
+});
