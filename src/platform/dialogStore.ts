@@ -31,7 +31,12 @@ export const dialogStore = {
   toast(text: string, ms = 2500) {
     const id = ++seq;
     set({ ...state, toasts: [...state.toasts, { id, text }] });
-    setTimeout(() => set({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }), ms);
+    const timer: unknown = setTimeout(
+      () => set({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }),
+      ms,
+    );
+    // A toast on its way out must not keep a test runner (or Node) alive.
+    (timer as { unref?: () => void }).unref?.();
   },
   reset() {
     set({ dialogs: [], toasts: [] });
