@@ -6,7 +6,7 @@ import { api } from '../service/client';
 import type { InboxThread, LastMessage } from '../service/types';
 import { ago, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, Row, Spin } from '../ui';
+import { Avatar, Icon, Row, Spin } from '../ui';
 import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice, isRecord, str } from './chatParts';
 
@@ -104,6 +104,7 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
                 subTone={line.tone}
                 avatar={<Avatar name={nm} tone={line.avatar} />}
                 onPress={id ? () => onOpen(id) : undefined}
+                right={rtl ? <Icon name="back" size={20} color="#B5A5A1" /> : undefined}
               />
             </View>
           );

@@ -1,0 +1,72 @@
+// The inbox and a conversation, as the car-rental demo agency: the messages tab, the first
+// conversation, a text sent and shown in the thread.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { journey, type AppRun } from './fixture';
+import type { InboxThread, ThreadDetail } from '../src/service/types';
+import { STRINGS } from '../src/text/strings';
+
+const t = STRINGS.fr;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** What the service shows this agency, read through the API as the app does. */
+async function service<T>(run: AppRun, path: string): Promise<T> {
+  const { email, password } = run.sandbox.state.settings.accounts.rental;
+  const base = `${run.sandbox.url}/api/v1`;
+  const login = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+journey('messages tab, a conversation, a text sent and shown', async (run) => {
+  const { page, open, errors } = run;
+  const rental = run.sandbox.state.settings.accounts.rental;
+  const inbox = await service<InboxThread[]>(run, '/agency/inbox');
+  assert.ok(inbox.length > 0, 'the demo agency has conversations');
+  const first = inbox[0];
+  const title = first.name?.trim() || first.phone || '';
+
+  await run.context.addInitScript(() => localStorage.setItem('lang', 'fr'));
+  await open('/');
+  await page.getByLabel(t.email, { exact: true }).fill(rental.email);
+  await page.getByLabel(t.password, { exact: true }).fill(rental.password);
+  await button(page, t.signIn).click();
+  await button(page, 'Plus tard').click();
+
+  await page.getByRole('tab', { name: t.tMessages }).click();
+  await page.getByRole('heading', { name: t.tMessages }).waitFor();
+  await page.getByText(title, { exact: true }).first().click();
+
+  // The conversation: its customer in the header, the composer below.
+  const field = page.getByLabel(t.typing, { exact: true });
+  await field.waitFor();
+  await page
+    .getByText(first.name?.trim() || '…', { exact: true })
+    .first()
+    .waitFor();
+  await button(page, 'Enregistrer un vocal').waitFor();
+
+  const words = `Bonjour, la voiture est prête (${Date.now() % 100000})`;
+  await field.fill(`  ${words}  `);
+  await button(page, t.send).click();
+  await page.getByText(words, { exact: true }).waitFor();
+  assert.equal(await field.inputValue(), '');
+  await button(page, 'Enregistrer un vocal').waitFor();
+
+  const detail = await service<ThreadDetail>(run, `/agency/inbox/${encodeURIComponent(String(first.id))}`);
+  const last = detail.messages?.at(-1);
+  assert.equal(last?.text, words);
+  assert.equal(last?.from, 'me');
+
+  await button(page, t.back).click();
+  await page.getByRole('heading', { name: t.tMessages }).waitFor();
+  assert.deepEqual(errors, []);
+});
