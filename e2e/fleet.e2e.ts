@@ -46,7 +46,7 @@ journey('fleet: a new price per day is saved and shown', async ({ page, context,
   const row = button(page, car.title);
   await page.waitForFunction(
     ([title, p]) =>
-      [...document.querySelectorAll('[role="button"]')].some(
+      Array.from(document.querySelectorAll('[role="button"]')).some(
         (el) => el.getAttribute('aria-label') === title && (el.textContent ?? '').includes(`${p} DT/j`),
       ),
     [car.title, price] as const,

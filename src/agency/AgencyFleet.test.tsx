@@ -56,9 +56,9 @@ beforeEach(async () => {
     const raw = init.body;
     sent.push({ method, path, body: typeof raw === 'string' ? JSON.parse(raw) : raw });
     const given = replies[`${method} ${path}`];
-    const r =
-      (typeof given === 'function' ? given() : given) ??
-      (method === 'GET' && path === '/agency/cars' ? { json: fleet } : { json: {} });
+    const made = typeof given === 'function' ? given() : given;
+    const r: Reply =
+      (await made) ?? (method === 'GET' && path === '/agency/cars' ? { json: fleet } : { json: {} });
     if (r === 'offline') throw new TypeError('Network request failed');
     return new Response(JSON.stringify(r.json ?? {}), { status: r.status ?? 200 });
   }) as never;
