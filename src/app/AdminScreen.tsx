@@ -3,6 +3,7 @@ import { AdminHomeV3 } from '../admin/AdminHomeV3';
 import { AdminInvoices } from '../admin/AdminInvoices';
 import { AdminLead } from '../admin/AdminLead';
 import { AdminLeads } from '../admin/AdminLeads';
+import { AdminMoney } from '../admin/AdminMoney';
 import { AdminMore } from '../admin/AdminMore';
 import { adminStub } from './placeholders';
 import type { Nav } from './screenProps';
@@ -16,7 +17,7 @@ const SCREENS: Record<string, AdminComponent> = {
   lead: AdminLead,
   clients: adminStub('AdminClients'),
   client: adminStub('AdminClient'),
-  money: adminStub('AdminMoney'),
+  money: AdminMoney,
   more: AdminMore,
   agencies: adminStub('AdminAgencies'),
   agency: adminStub('AdminAgency'),

@@ -1,0 +1,426 @@
+// The money tab: what the platform earns and is owed, its cash book, the agencies' balances and
+// the advisers' shares. The service keeps every figure; this screen shows them, adds ledger lines
+// and deletes them. `AddEntry` also serves the agency page, to record what an agency paid.
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Nav } from '../app/screenProps';
+import type { Agency, CashBook, LedgerCategory, LedgerEntry, Revenue } from '../service/types';
+import { clean, day, dt, today } from '../text/format';
+import {
+  act,
+  Avatar,
+  Bars,
+  Box,
+  Btn,
+  C,
+  Chips,
+  confirm,
+  Empty,
+  Err,
+  Field,
+  H,
+  HeadBtn,
+  Page,
+  Pill,
+  Row,
+  Sheet,
+  soft,
+  Spin,
+  Tile,
+  useApi,
+  type Choice,
+} from '../ui';
+import { decimal } from './parts';
+import { who } from './vocab';
+
+type Shown = 'com' | 'cash' | 'ag' | 'reps';
+
+const VIEWS: readonly Choice[] = [
+  ['com', 'Commission'],
+  ['cash', 'Caisse'],
+  ['ag', 'Par agence'],
+  ['reps', 'Conseillers'],
+];
+
+const MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+
+const BOOKINGS_SHOWN = 25;
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+const num = (v: unknown): number => {
+  const n = v == null || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const list = <T,>(v: readonly T[] | null | undefined): T[] =>
+  Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [];
+
+/** What the agencies owe the platform: their negative balances, counted as positive amounts. */
+export function toCollect(perAgency: Revenue['perAgency']): number {
+  return list(perAgency).reduce((sum, a) => (num(a.balance) < 0 ? sum - num(a.balance) : sum), 0);
+}
+
+/** The six latest months in calendar order, each with its short name. */
+export function lastMonths(byMonth: Revenue['byMonth']): { label: string; commission: number }[] {
+  return list(byMonth)
+    .map((m) => ({ month: text(m.month), commission: num(m.commission) }))
+    .sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0))
+    .slice(-6)
+    .map((m) => ({ label: MONTHS[Number(m.month.slice(5)) - 1] ?? '', commission: m.commission }));
+}
+
+export function AdminMoney({ nav }: { nav: Nav }) {
+  const [view, setView] = useState<Shown>('com');
+  const [adding, setAdding] = useState(false);
+  const summary = useApi<Revenue>('/admin/revenue');
+  // A new path each time the cash view is chosen; the book stays in memory meanwhile.
+  const cash = useApi<CashBook>(view === 'cash' ? '/admin/revenue/money' : null);
+
+  const reload = () => Promise.all([cash.load(), summary.load()]);
+  const refresh = () => Promise.all([summary.load(), view === 'cash' ? cash.load() : undefined]);
+
+  const r: Revenue = summary.data && typeof summary.data === 'object' ? summary.data : {};
+  let body: ReactNode;
+  if (summary.data === null) body = <Spin />;
+  else if (view === 'cash')
+    body =
+      cash.data === null ? (
+        <Spin />
+      ) : (
+        <Cash book={typeof cash.data === 'object' ? cash.data : {}} reload={reload} />
+      );
+  else if (view === 'ag') body = <PerAgency r={r} nav={nav} />;
+  else if (view === 'reps') body = <Advisers r={r} />;
+  else body = <Commission r={r} nav={nav} onCollect={() => setView('ag')} />;
+
+  return (
+    <Page
+      title="Argent"
+      onRefresh={refresh}
+      right={
+        view === 'cash' ? (
+          <HeadBtn icon="plus" red label="Ligne" onPress={() => setAdding(true)} />
+        ) : undefined
+      }
+    >
+      <Chips items={VIEWS} value={view} onChange={(k) => setView((k || 'com') as Shown)} />
+      <Err e={summary.error} />
+      {body}
+      <AddEntry
+        open={adding}
+        onClose={() => setAdding(false)}
+        onDone={() => {
+          setAdding(false);
+          void reload();
+        }}
+      />
+    </Page>
+  );
+}
+
+function Commission({ r, nav, onCollect }: { r: Revenue; nav: Nav; onCollect: () => void }) {
+  const months = lastMonths(r.byMonth);
+  const unrecorded = list(r.unrecorded);
+  const open = (id: unknown) => (text(id) ? () => nav.push('lead', { id: text(id) }) : undefined);
+  return (
+    <>
+      <View style={s.tiles}>
+        <Tile v={dt(r.thisMonth?.commission)} label="DT ce mois" tone="ink" />
+        <Tile v={dt(toCollect(r.perAgency))} label="DT à encaisser" tone="amber" onPress={onCollect} />
+        <Tile v={num(r.thisMonth?.bookings)} label="ventes ce mois" />
+      </View>
+
+      <Box>
+        <Text style={s.boxTitle}>{`Commission par mois · total ${dt(r.totals?.commission)} DT`}</Text>
+        <Bars vals={months.map((m) => m.commission)} h={80} />
+        <View style={s.months}>
+          {months.map((m, i) => (
+            <Text key={i} style={s.month} numberOfLines={1}>
+              {m.label}
+            </Text>
+          ))}
+        </View>
+        <Text style={s.line}>
+          {'Net après conseillers : '}
+          <Text style={s.bold}>{`${dt(r.netCommission)} DT`}</Text>
+        </Text>
+      </Box>
+
+      {unrecorded.length > 0 ? (
+        <>
+          <H>{`Le client dit loué · pas déclaré (${unrecorded.length})`}</H>
+          {unrecorded.map((u, i) => (
+            <Row
+              key={`${text(u.id)}-${i}`}
+              title={who(u)}
+              sub={`${clean(u.carName)} · ${text(u.agencyName) || 'sans agence'}`}
+              subTone="amber"
+              onPress={open(u.id)}
+            />
+          ))}
+        </>
+      ) : null}
+
+      <H>Dernières ventes</H>
+      {list(r.bookings)
+        .slice(0, BOOKINGS_SHOWN)
+        .map((b, i) => (
+          <Row
+            key={`${text(b.id)}-${i}`}
+            title={`${who(b)} · ${text(b.agencyName)}`}
+            sub={`${clean(b.carName)} · ${day(b.outcomeAt)}`}
+            right={<Text style={[s.amount, s.in]}>{`+${dt(b.commission)}`}</Text>}
+            onPress={open(b.id)}
+          />
+        ))}
+    </>
+  );
+}
+
+function Cash({ book, reload }: { book: CashBook; reload: () => Promise<unknown> }) {
+  const entries = list(book.entries);
+
+  const remove = (e: LedgerEntry) => {
+    const id = text(e.id);
+    const twoLines = e.category === 'agency_payment' ? '\nLe solde de l’agence est corrigé aussi.' : '';
+    confirm(
+      'Supprimer cette ligne ?',
+      `${text(e.label)} · ${dt(e.amount)} DT${twoLines}`,
+      'Supprimer',
+      async () => {
+        await act(`/admin/revenue/money/${encodeURIComponent(id)}`, { method: 'DELETE' }, 'Supprimée');
+        // Refused or not, the lists show what the service now holds.
+        await reload();
+      },
+    );
+  };
+
+  return (
+    <>
+      <View style={s.tiles}>
+        <Tile v={`+${dt(book.totalIn)}`} label="entrées" tone="green" />
+        <Tile v={`−${dt(book.totalOut)}`} label="sorties" />
+        <Tile v={dt(book.net)} label="net" tone="ink" />
+      </View>
+      {entries.length === 0 ? <Empty>Rien dans la caisse.</Empty> : null}
+      {entries.map((e, i) => (
+        <EntryRow key={`${text(e.id)}-${i}`} e={e} onLongPress={text(e.id) ? () => remove(e) : undefined} />
+      ))}
+      <Text style={s.hint}>Appui long sur une ligne pour la supprimer.</Text>
+    </>
+  );
+}
+
+/** A ledger line; only a long press does something. */
+function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void }) {
+  const into = e.direction === 'in';
+  const note = text(e.note);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onLongPress={onLongPress}
+      disabled={!onLongPress}
+      style={({ pressed }) => [s.row, pressed && { opacity: 0.9 }]}
+    >
+      <View style={s.rowText}>
+        <Text style={s.rowTitle} numberOfLines={1}>
+          {text(e.label)}
+        </Text>
+        <Text style={s.rowSub} numberOfLines={1}>
+          {note ? `${day(e.entryDate)} · ${note}` : day(e.entryDate)}
+        </Text>
+      </View>
+      <Text style={[s.amount, into && s.in]}>{`${into ? '+' : '−'}${dt(e.amount)}`}</Text>
+    </Pressable>
+  );
+}
+
+function PerAgency({ r, nav }: { r: Revenue; nav: Nav }) {
+  const rows = list(r.perAgency)
+    .map((a, i) => ({ a, i }))
+    .sort((x, y) => num(x.a.balance) - num(y.a.balance) || x.i - y.i)
+    .map(({ a }) => a);
+  return (
+    <>
+      {rows.map((a, i) => {
+        const owes = num(a.balance) < 0;
+        const id = text(a.agencyId);
+        return (
+          <Row
+            key={`${id}-${i}`}
+            title={text(a.name)}
+            sub={`${num(a.bookings)} vente(s) · ${dt(a.commission)} DT de commission${a.isTrial ? ' · test' : ''}`}
+            avatar={<Avatar name={text(a.name)} tone={owes ? 'red' : 'grey'} />}
+            right={<Text style={[s.amount, owes && s.owes]}>{dt(a.balance)}</Text>}
+            onPress={id ? () => nav.push('agency', { id }) : undefined}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+function Advisers({ r }: { r: Revenue }) {
+  const reps = list(r.repTotals);
+  if (reps.length === 0) return <Empty>Pas de conseiller.</Empty>;
+  return (
+    <>
+      {reps.map((p, i) => (
+        <Row
+          key={`${text(p.repId)}-${i}`}
+          title={text(p.repName)}
+          sub={`gagné ${dt(p.earned)} · payé ${dt(p.paid)}`}
+          right={<Pill t={`dû ${dt(p.due)} DT`} tone={num(p.due) > 0 ? 'amber' : 'green'} />}
+        />
+      ))}
+    </>
+  );
+}
+
+const CATEGORIES: readonly Choice[] = [
+  ['agency_payment', 'Agence a payé'],
+  ['income', 'Autre entrée'],
+  ['rep_payout', 'Conseiller payé'],
+  ['expense', 'Dépense'],
+];
+
+const WITH_AGENCY = new Set<string>(['agency_payment', 'rep_payout']);
+
+/** The label a line gets when none is typed. */
+export function defaultLabel(category: string, agencyName: string): string {
+  if (category === 'agency_payment') return `Paiement agence — ${agencyName}`;
+  if (category === 'rep_payout') return `Part conseiller — ${agencyName}`;
+  if (category === 'income') return 'Entrée';
+  return 'Dépense';
+}
+
+/** A typed amount, its first comma read as a point; null when it is no number. */
+export function amountOf(typed: string): number | null {
+  return decimal(typed.replace(',', '.'));
+}
+
+export type AddEntryProps = {
+  open: boolean;
+  onClose: () => void;
+  onDone: () => unknown;
+  /** Agency mode: a payment received from this agency. */
+  agencyId?: string;
+  agencyName?: string;
+};
+
+/** The sheet that records one ledger line; what was typed outlives each opening. */
+export function AddEntry({ open, onClose, onDone, agencyId, agencyName }: AddEntryProps) {
+  const fixed = agencyId != null && agencyId !== '';
+  const [category, setCategory] = useState<LedgerCategory>('agency_payment');
+  const [chosen, setChosen] = useState('');
+  const [amount, setAmount] = useState('');
+  const [label, setLabel] = useState('');
+  const [date, setDate] = useState(() => today());
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const agencies = useApi<Agency[]>(open && !fixed ? '/admin/agencies' : null);
+
+  const cat: LedgerCategory = fixed ? 'agency_payment' : category;
+  const needsAgency = WITH_AGENCY.has(cat);
+  const active = list(agencies.data).filter((a) => a.isActive && text(a.id));
+  const choices: Choice[] = active.map((a) => [text(a.id), text(a.name)]);
+  const value = amountOf(amount);
+  const agency = fixed ? agencyId : chosen;
+  const ready = value !== null && value > 0 && (!needsAgency || !!agency);
+
+  const save = async () => {
+    if (running.current || !ready) return;
+    running.current = true;
+    setBusy(true);
+    const name = text(agencyName) || text(active.find((a) => text(a.id) === chosen)?.name);
+    const done = await act(
+      '/admin/revenue/money',
+      {
+        body: {
+          category: cat,
+          amount: value,
+          agencyId: needsAgency ? agency : null,
+          entryDate: date,
+          note: note.trim() || null,
+          label: (fixed ? '' : label.trim()) || defaultLabel(cat, name),
+        },
+      },
+      'Enregistré',
+    );
+    running.current = false;
+    setBusy(false);
+    if (done === null) return;
+    setAmount('');
+    setLabel('');
+    setNote('');
+    await onDone();
+  };
+
+  return (
+    <Sheet open={open} onClose={onClose} title={fixed ? `${text(agencyName)} a payé` : 'Nouvelle ligne'}>
+      {fixed ? null : (
+        <>
+          <Chips
+            items={CATEGORIES}
+            value={category}
+            onChange={(k) => setCategory((k || 'agency_payment') as LedgerCategory)}
+          />
+          {needsAgency ? (
+            <>
+              <Err e={agencies.error} />
+              {agencies.data === null && !agencies.error ? (
+                <Spin />
+              ) : (
+                <Chips items={choices} value={chosen} onChange={setChosen} />
+              )}
+            </>
+          ) : null}
+        </>
+      )}
+      <Field label="Montant (DT)" value={amount} onChange={setAmount} numeric />
+      {fixed ? null : <Field label="Libellé (optionnel)" value={label} onChange={setLabel} />}
+      <Field label="Date (AAAA-MM-JJ)" value={date} onChange={setDate} />
+      <Field label="Note" value={note} onChange={setNote} placeholder="espèces, virement, D17…" />
+      <Btn label="Enregistrer" icon="check" busy={busy} disabled={!ready} onPress={() => void save()} />
+    </Sheet>
+  );
+}
+
+const s = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 10 },
+  boxTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  months: { flexDirection: 'row', gap: 3 },
+  month: { flex: 1, textAlign: 'center', fontSize: 11, color: C.muted },
+  line: { fontSize: 15, color: C.ink },
+  bold: { fontWeight: '800' },
+  amount: { fontSize: 16, fontWeight: '800', color: C.ink },
+  in: { color: C.greenInk },
+  owes: { color: C.redDark },
+  hint: { fontSize: 13, color: C.muted, textAlign: 'center' },
+  row: {
+    backgroundColor: C.card,
+    borderRadius: 22,
+    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    ...soft,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
+  rowSub: { fontSize: 14, marginTop: 2, color: C.muted },
+});
