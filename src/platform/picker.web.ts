@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 export type Picked = { uri: string; name: string; type: string; file?: Blob };
 
 export async function pickPhoto(): Promise<Picked | null> {
-  const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8 });
+  const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.7 });
   const a = r.canceled ? undefined : r.assets?.[0];
   if (!a?.uri) return null;
   return {
