@@ -1,10 +1,16 @@
 import { AdminAgenda } from '../admin/AdminAgenda';
+import { AdminBexo } from '../admin/AdminBexo';
+import { AdminClient } from '../admin/AdminClient';
+import { AdminClients } from '../admin/AdminClients';
 import { AdminHomeV3 } from '../admin/AdminHomeV3';
 import { AdminInvoices } from '../admin/AdminInvoices';
 import { AdminLead } from '../admin/AdminLead';
 import { AdminLeads } from '../admin/AdminLeads';
 import { AdminMoney } from '../admin/AdminMoney';
 import { AdminMore } from '../admin/AdminMore';
+import { AdminQuality } from '../admin/AdminQuality';
+import { AdminSiteChats } from '../admin/AdminSiteChats';
+import { AdminWhatsapp } from '../admin/AdminWhatsapp';
 import { adminStub } from './placeholders';
 import type { Nav } from './screenProps';
 
@@ -15,18 +21,18 @@ type AdminComponent = (p: AdminProps) => React.ReactNode;
 const SCREENS: Record<string, AdminComponent> = {
   leads: AdminLeads,
   lead: AdminLead,
-  clients: adminStub('AdminClients'),
-  client: adminStub('AdminClient'),
+  clients: AdminClients,
+  client: AdminClient,
   money: AdminMoney,
   more: AdminMore,
   agencies: adminStub('AdminAgencies'),
   agency: adminStub('AdminAgency'),
   agenda: AdminAgenda,
   invoices: AdminInvoices,
-  quality: adminStub('AdminQuality'),
-  sitechats: adminStub('AdminSiteChats'),
-  whatsapp: adminStub('AdminWhatsapp'),
-  bexo: adminStub('AdminBexo'),
+  quality: AdminQuality,
+  sitechats: AdminSiteChats,
+  whatsapp: AdminWhatsapp,
+  bexo: AdminBexo,
 };
 
 const HOME: AdminComponent = AdminHomeV3;

@@ -1,0 +1,555 @@
+// One customer as the administrator sees it: the WhatsApp conversation with the assistant's and the
+// administrators' messages, a composer, the switch between Bexo and a human, the open leads with
+// one-press outcomes, and the customer sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Nav } from '../app/screenProps';
+import { openLink } from '../platform/links';
+import { api } from '../service/client';
+import type { Customer, CustomerLead, CustomerMessage } from '../service/types';
+import { ago, clean, day } from '../text/format';
+import {
+  act,
+  Btn,
+  C,
+  Chips,
+  failureText,
+  Field,
+  Icon,
+  MsgMedia,
+  Pill,
+  Sheet,
+  SheetLayer,
+  soft,
+  Spin,
+  top,
+  useApi,
+  type Tone,
+} from '../ui';
+import { state, svc, tel, type Lead } from './vocab';
+
+export const CLIENT_POLL_MS = 15000;
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+const seg = (v: unknown) => encodeURIComponent(text(v));
+const list = <T,>(v: unknown): T[] =>
+  (Array.isArray(v) ? v : []).filter((x): x is T => typeof x === 'object' && x !== null);
+
+const BOT: Record<string, [string, Tone]> = {
+  idle: ['Bexo répond', 'green'],
+  asking: ['Bexo pose', 'green'],
+  handed: ['passé à l’agence', 'grey'],
+  followup: ['suivi après location', 'grey'],
+  checkin: ['check-in', 'grey'],
+  short: ['moins de 3 jours', 'amber'],
+  human: ['vous répondez', 'amber'],
+  off: ['Bexo coupé', 'red'],
+};
+
+/** The assistant state's pill: its text and tone; an unknown state shows as it is, in grey. */
+export function botPill(botState: unknown): [string, Tone] {
+  const k = text(botState);
+  return Object.prototype.hasOwnProperty.call(BOT, k) ? BOT[k] : [k, 'grey'];
+}
+
+/** The assistant does not answer this customer. */
+export const silent = (botState: unknown) => botState === 'human' || botState === 'off';
+
+/** The leads still waiting for an outcome, the first two in the service's order. */
+export function openLeads(leads: unknown): CustomerLead[] {
+  return list<CustomerLead>(leads)
+    .filter((l) => !l.outcome && l.status !== 'converted' && l.status !== 'cancelled')
+    .slice(0, 2);
+}
+
+const shown = (m: CustomerMessage) => !!(m.body || m.image || m.audio || m.file);
+
+export type SheetValues = { name: string; notes: string; tags: string; off: boolean };
+
+export const sheetOf = (c: Customer): SheetValues => ({
+  name: text(c.name),
+  notes: text(c.notes),
+  tags: (Array.isArray(c.tags) ? c.tags : []).map(text).join(', '),
+  off: c.botState === 'off',
+});
+
+/**
+ * The sheet's save: texts trimmed (empty ones null), the tags cut at commas, and the assistant's
+ * state only when the flag no longer matches the record's current state.
+ */
+export function sheetBody(v: SheetValues, current: Customer): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    name: v.name.trim() || null,
+    notes: v.notes.trim() || null,
+    tags: v.tags
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean),
+  };
+  if (v.off !== (current.botState === 'off')) body.botState = v.off ? 'off' : 'idle';
+  return body;
+}
+
+export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
+  const path = `/admin/customers/${seg(id)}`;
+  const { data, error, load } = useApi<Customer>(path, CLIENT_POLL_MS);
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState('');
+  const [editing, setEditing] = useState(false);
+  const insets = useSafeAreaInsets();
+  const under = useRef(false);
+  const current = useRef('');
+  const alive = useRef(true);
+  const listRef = useRef<FlatList<CustomerMessage>>(null);
+  const height = useRef(0);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const type = (v: string) => {
+    current.current = v;
+    setTyped(v);
+  };
+
+  const send = async () => {
+    const what = current.current.trim();
+    if (!what || under.current) return;
+    under.current = true;
+    setSending(true);
+    setSendError('');
+    try {
+      await api(`${path}/send`, { body: { text: what } });
+      // What was sent leaves the field; anything typed meanwhile stays.
+      if (alive.current && current.current.trim() === what) type('');
+      await load();
+    } catch (e) {
+      if (alive.current) setSendError(failureText(e));
+    } finally {
+      under.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const switchBot = async () => {
+    const back = silent(data?.botState);
+    await act(
+      path,
+      { method: 'PUT', body: { botState: back ? 'idle' : 'human' } },
+      back ? 'Bexo reprend' : 'Bexo se tait',
+    );
+    await load();
+  };
+
+  const outcome = async (l: CustomerLead, value: 'no_deal' | 'unreachable') => {
+    await act(`/admin/customers/lead/${seg(l.id)}/outcome`, { body: { outcome: value } }, 'Noté');
+    await load();
+  };
+
+  const openLead = (l: CustomerLead) => {
+    if (l.id != null && l.id !== '') nav.push('lead', { id: String(l.id) });
+  };
+
+  const saved = useCallback(() => {
+    setEditing(false);
+    void load();
+  }, [load]);
+
+  // Follows the conversation: opens on the last message and keeps up with what the polls add.
+  const grown = (_w: number, h: number) => {
+    if (h > height.current) listRef.current?.scrollToEnd({ animated: false });
+    height.current = h;
+  };
+
+  const loaded = data !== null;
+  const c: Customer = data ?? {};
+  const phone = text(c.phone).trim();
+  const tags = (Array.isArray(c.tags) ? c.tags : []).map(text).filter(Boolean);
+  const about = [phone, tags.join(', '), text(c.notes).trim()].filter(Boolean).join(' · ');
+  const leads = list<CustomerLead>(c.leads);
+  const messages = list<CustomerMessage>(c.messages).filter(shown);
+  const quiet = silent(c.botState);
+  const [botText, botTone] = botPill(c.botState);
+  const ready = typed.trim() !== '';
+
+  return (
+    <SheetLayer>
+      <KeyboardAvoidingView
+        style={s.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+      >
+        <View style={[s.head, { paddingTop: top() }]}>
+          <View style={s.headLine}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retour"
+              onPress={() => nav.back()}
+              hitSlop={6}
+              style={({ pressed }) => [s.back, pressed && s.pressed]}
+            >
+              <Icon name="back" size={24} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              // The sheet is filled from the record: before it arrives there is nothing to edit.
+              disabled={!loaded}
+              onPress={() => setEditing(true)}
+              style={({ pressed }) => [s.who, pressed && s.pressed]}
+            >
+              <Text style={s.name} numberOfLines={1}>
+                {text(c.name).trim() || phone || '…'}
+              </Text>
+              <Text style={s.about} numberOfLines={2}>
+                {about || 'Toucher pour une note'}
+              </Text>
+            </Pressable>
+            {phone ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Appeler"
+                onPress={() => void openLink(tel(phone)).catch(() => false)}
+                hitSlop={6}
+                style={({ pressed }) => [s.call, pressed && s.pressed]}
+              >
+                <Icon name="phone" size={22} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
+
+          {loaded ? (
+            <View style={s.stateLine}>
+              <Pill t={botText} tone={botTone} />
+              {leads.length > 0 ? <Pill t={`${leads.length} demande${leads.length > 1 ? 's' : ''}`} /> : null}
+              <View style={s.fill} />
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void switchBot()}
+                hitSlop={6}
+                style={({ pressed }) => pressed && s.pressed}
+              >
+                <Text style={s.switch}>{quiet ? 'Laisser Bexo répondre' : 'Je réponds'}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          {openLeads(c.leads).map((l, i) => (
+            <OpenLead
+              key={`${text(l.id)}#${i}`}
+              l={l}
+              onOpen={() => openLead(l)}
+              onOutcome={(v) => void outcome(l, v)}
+            />
+          ))}
+        </View>
+
+        {loaded ? (
+          <FlatList
+            ref={listRef}
+            style={s.list}
+            contentContainerStyle={s.listBody}
+            data={messages}
+            keyExtractor={(m, i) => `${text(m.id)}#${i}`}
+            renderItem={({ item }) => <Bubble m={item} />}
+            onContentSizeChange={grown}
+            keyboardShouldPersistTaps="handled"
+          />
+        ) : (
+          <View style={s.list}>
+            {error ? (
+              <Text style={s.loadError} accessibilityRole="alert">
+                {error}
+              </Text>
+            ) : (
+              <Spin />
+            )}
+          </View>
+        )}
+
+        <View style={[s.composer, { paddingBottom: 10 + insets.bottom }]}>
+          {sendError ? (
+            <Text style={s.sendError} accessibilityRole="alert">
+              {sendError}
+            </Text>
+          ) : null}
+          {loaded && !quiet ? (
+            <Text style={s.hint}>Si vous écrivez, Bexo se tait pour ce client.</Text>
+          ) : null}
+          <View style={s.controls}>
+            <TextInput
+              style={s.input}
+              value={typed}
+              onChangeText={type}
+              placeholder="Écrire au client…"
+              placeholderTextColor={C.muted}
+              accessibilityLabel="Écrire au client…"
+              multiline
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Envoyer"
+              accessibilityState={{ disabled: sending || !ready, busy: sending }}
+              disabled={sending || !ready}
+              onPress={() => void send()}
+              style={[s.send, { backgroundColor: ready ? C.red : '#F3B7BB' }]}
+              testID="send"
+            >
+              {sending ? (
+                <ActivityIndicator color="#FFFFFF" testID="sending" />
+              ) : (
+                <Icon name="send" size={22} color="#FFFFFF" />
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+      {loaded ? (
+        <EditClient s={{ ...c, id }} open={editing} onClose={() => setEditing(false)} onDone={saved} />
+      ) : null}
+    </SheetLayer>
+  );
+}
+
+function OpenLead({
+  l,
+  onOpen,
+  onOutcome,
+}: {
+  l: CustomerLead;
+  onOpen: () => void;
+  onOutcome: (v: 'no_deal' | 'unreachable') => void;
+}) {
+  const agencies = list<{ agency?: string }>(l.agencies);
+  const what = clean(l.carName) || svc(l.serviceType);
+  const when = l.pickupDate ? day(l.pickupDate, 'fr') : '';
+  const rest = [what, when].filter(Boolean).join(' · ');
+  return (
+    <View style={s.lead} testID="open-lead">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [s.leadLine, pressed && s.pressed]}
+      >
+        <Text style={s.leadText} numberOfLines={1}>
+          <Text style={s.ref}>{text(l.bookingReference).slice(-4)}</Text>
+          {rest ? ` · ${rest}` : ''}
+        </Text>
+        {agencies.length > 0 ? (
+          <Pill t={text(agencies[0].agency)} tone="amber" />
+        ) : (
+          <Pill t={state(l as Lead)[0]} tone="red" />
+        )}
+      </Pressable>
+      <View style={s.answers}>
+        <Chip label="Loué" green onPress={onOpen} />
+        <Chip label="Pas loué" onPress={() => onOutcome('no_deal')} />
+        <Chip label="Injoignable" onPress={() => onOutcome('unreachable')} />
+      </View>
+    </View>
+  );
+}
+
+/** One equal-width answer of a row. */
+export function Chip({ label, green, onPress }: { label: string; green?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [s.chip, green ? s.chipGreen : s.chipPlain, pressed && s.pressed]}
+    >
+      <Text
+        style={[s.chipText, { color: green ? C.greenInk : C.ink }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Bubble({ m }: { m: CustomerMessage }) {
+  const out = m.direction === 'outbound';
+  const bot = out && m.by === 'bot';
+  const body = text(m.body);
+  const when = ago(text(m.at), 'fr');
+  const who = out ? (bot ? 'Bexo' : 'Vous') : '';
+  const foot = [who, when].filter(Boolean).join(' · ');
+  return (
+    <View
+      style={[
+        s.bubble,
+        out ? s.ours : s.theirs,
+        { backgroundColor: bot ? C.grey : out ? C.redSoft : C.card },
+      ]}
+      testID={bot ? 'bubble-bot' : out ? 'bubble-admin' : 'bubble-client'}
+    >
+      <MsgMedia image={m.image} audio={m.audio} file={m.file} />
+      {body ? (
+        <Text style={s.body} selectable>
+          {body}
+        </Text>
+      ) : null}
+      {foot ? <Text style={s.foot}>{foot}</Text> : null}
+    </View>
+  );
+}
+
+type EditProps = { s: Customer; open: boolean; onClose: () => void; onDone: () => void };
+
+/** The customer sheet; its values are taken once from the record and survive closing. */
+export function EditClient({ s: record, open, onClose, onDone }: EditProps) {
+  const [v, setV] = useState<SheetValues>(() => sheetOf(record));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const set = (k: 'name' | 'notes' | 'tags') => (t: string) => setV((p) => ({ ...p, [k]: t }));
+
+  const save = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const r = await act(
+      `/admin/customers/${seg(record.id)}`,
+      { method: 'PUT', body: sheetBody(v, record) },
+      'Enregistré',
+    );
+    running.current = false;
+    if (!alive.current) return;
+    setBusy(false);
+    if (r !== null) onDone();
+  };
+
+  return (
+    <Sheet open={open} onClose={onClose} title="Fiche client">
+      <Field label="Nom" value={v.name} onChange={set('name')} />
+      <Field label="Note" value={v.notes} onChange={set('notes')} multiline />
+      <Field
+        label="Étiquettes (séparées par des virgules)"
+        value={v.tags}
+        onChange={set('tags')}
+        hint="« mécontent » le met dans le filtre Mécontents"
+      />
+      <Chips
+        items={[['off', 'Ne jamais laisser Bexo répondre']]}
+        value={v.off ? 'off' : ''}
+        onChange={(k) => setV((p) => ({ ...p, off: k === 'off' }))}
+      />
+      <Btn label="Enregistrer" icon="check" busy={busy} onPress={() => void save()} />
+    </Sheet>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  pressed: { opacity: 0.85 },
+  fill: { flex: 1 },
+  head: {
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    backgroundColor: C.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: C.line,
+  },
+  headLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  back: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: C.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...soft,
+  },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontSize: 18, fontWeight: '800', color: C.ink },
+  about: { fontSize: 13, color: C.muted, marginTop: 1 },
+  call: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: C.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stateLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switch: { color: C.redDark, fontWeight: '800', fontSize: 14 },
+  lead: { backgroundColor: C.card, borderRadius: 18, padding: 10, gap: 8, ...soft },
+  leadLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  leadText: { flex: 1, fontSize: 14, color: C.ink },
+  ref: { fontWeight: '900' },
+  answers: { flexDirection: 'row', gap: 6 },
+  chip: {
+    flex: 1,
+    minHeight: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  chipGreen: { backgroundColor: C.greenSoft },
+  chipPlain: { backgroundColor: C.card, borderWidth: 1, borderColor: C.line },
+  chipText: { fontSize: 14, fontWeight: '800' },
+  list: { flex: 1 },
+  listBody: { padding: 14, gap: 8 },
+  loadError: { color: C.redDark, fontWeight: '800', fontSize: 15, textAlign: 'center', marginTop: 30 },
+  bubble: { maxWidth: '82%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, ...soft },
+  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
+  ours: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
+  body: { fontSize: 16, color: C.ink, lineHeight: 22 },
+  foot: { fontSize: 11, color: C.muted, marginTop: 3 },
+  composer: {
+    backgroundColor: C.card,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    gap: 6,
+    ...soft,
+  },
+  sendError: { color: C.redDark, fontWeight: '800', fontSize: 14, textAlign: 'center' },
+  hint: { fontSize: 13, color: C.muted, textAlign: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: 22,
+    backgroundColor: C.bg,
+    paddingHorizontal: 14,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: 16,
+    color: C.ink,
+  },
+  send: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
