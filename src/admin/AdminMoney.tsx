@@ -69,12 +69,12 @@ const list = <T,>(v: readonly T[] | null | undefined): T[] =>
   Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [];
 
 /** What the agencies owe the platform: their negative balances, counted as positive amounts. */
-export function toCollect(perAgency: Revenue['perAgency']): number {
+export function toCollect(perAgency: Revenue['perAgency'] | null): number {
   return list(perAgency).reduce((sum, a) => (num(a.balance) < 0 ? sum - num(a.balance) : sum), 0);
 }
 
 /** The six latest months in calendar order, each with its short name. */
-export function lastMonths(byMonth: Revenue['byMonth']): { label: string; commission: number }[] {
+export function lastMonths(byMonth: Revenue['byMonth'] | null): { label: string; commission: number }[] {
   return list(byMonth)
     .map((m) => ({ month: text(m.month), commission: num(m.commission) }))
     .sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0))
