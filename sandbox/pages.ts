@@ -23,6 +23,7 @@ export function webSpacePage(): string {
 <div class="card"><div class="k">localStorage « refresh_token »</div><div class="v" id="refresh_token"></div></div>
 <div class="card"><div class="k">localStorage « user »</div><div class="v" id="user"></div></div>
 <div class="card"><div class="k">window.ZORVIK_NATIVE</div><div class="v" id="native"></div></div>
+<p><a id="other-site" href="https://autre-site.invalid/">Un autre site</a> (s’ouvre hors de l’application)</p>
 <script>
 (function () {
   function mask(t) { return t ? t.slice(0, 6) + '…' + ' (' + t.length + ' caractères)' : 'absent'; }

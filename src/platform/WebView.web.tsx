@@ -87,6 +87,29 @@ export function WebView({
     let first = true;
     let lastGood = url;
     let unwatch: (() => void) | null = null;
+    let poll: ReturnType<typeof setTimeout> | null = null;
+
+    // A frame's new page shows up (same origin, same event loop) in a task of its own before its
+    // parser runs its scripts: looking for it from the moment the old one goes gives it the
+    // globals first.
+    const early = (prev: Document | null) => {
+      if (poll) clearTimeout(poll);
+      const since = Date.now();
+      const tick = () => {
+        poll = null;
+        let doc: Document | null = null;
+        try {
+          doc = el.contentDocument;
+        } catch {
+          return;
+        }
+        // null: a page of another origin, which gets nothing
+        if (!doc) return;
+        if (doc !== prev) give(el.contentWindow);
+        else if (Date.now() - since < 15000) poll = setTimeout(tick, 0);
+      };
+      poll = setTimeout(tick, 0);
+    };
 
     const watch = (w: FrameWindow): (() => void) => {
       const doc = w.document;
@@ -125,15 +148,19 @@ export function WebView({
         return null;
       };
       const moved = () => report(w);
+      const leaving = () => {
+        put();
+        early(doc);
+      };
       doc.addEventListener('click', click, true);
       doc.addEventListener('submit', submit, true);
-      w.addEventListener('pagehide', put);
+      w.addEventListener('pagehide', leaving);
       w.navigation?.addEventListener('currententrychange', moved);
       w.open = open as typeof w.open;
       return () => {
         doc.removeEventListener('click', click, true);
         doc.removeEventListener('submit', submit, true);
-        w.removeEventListener('pagehide', put);
+        w.removeEventListener('pagehide', leaving);
         w.navigation?.removeEventListener('currententrychange', moved);
       };
     };
@@ -165,7 +192,7 @@ export function WebView({
       else if (goingBack.current) depth.current = Math.max(0, depth.current - 1);
       else depth.current += 1;
       goingBack.current = false;
-      // Pages opened from inside get the globals on load; the first one has them from the start.
+      // Again on load, for a page that came too fast to be caught early.
       give(w);
       unwatch = watch(w);
       report(w);
@@ -173,25 +200,26 @@ export function WebView({
 
     el.addEventListener('load', onLoad);
     put();
-    // The frame's first page keeps the window of its blank start (same origin), globals included.
-    if (reachable) give(el.contentWindow);
     started = true;
+    let blank: Document | null = null;
+    try {
+      blank = el.contentDocument;
+    } catch {
+      blank = null;
+    }
     el.src = url;
+    if (reachable) early(blank);
     return () => {
       el.removeEventListener('load', onLoad);
       unwatch?.();
+      if (poll) clearTimeout(poll);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <View style={s.fill}>
-      <iframe
-        ref={frame}
-        title="web"
-        style={FRAME}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
-      />
+      <iframe ref={frame} title="web" style={FRAME} />
       {!loaded && spinner ? (
         <View style={s.over} pointerEvents="none">
           {spinner}
