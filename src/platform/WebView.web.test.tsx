@@ -1,0 +1,122 @@
+import { act, type ReactNode } from 'react';
+
+import type { WebViewProps } from './webPage';
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
+const { WebView } = jest.requireActual('./WebView') as typeof import('./WebView');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The page of these tests is http://localhost/, so the web app shares its origin.
+const HERE = 'http://localhost';
+const storage = { access_token: 'acc', refresh_token: 'ref', user: '{"firstName":"Sami"}' };
+
+let root: Root;
+let host: HTMLDivElement;
+let asked: string[];
+let history: boolean[];
+
+function show(p: Partial<WebViewProps> = {}) {
+  act(() => {
+    root.render(
+      <WebView
+        url={`${HERE}/agency`}
+        origin={HERE}
+        storage={storage}
+        globals={{ ZORVIK_NATIVE: { lang: 'en' } }}
+        onNavigate={(u) => (asked.push(u), u.startsWith(`${HERE}/`))}
+        onHistory={(c) => history.push(c)}
+        {...p}
+      />,
+    );
+  });
+  return host.querySelector('iframe') as HTMLIFrameElement;
+}
+
+/** The frame's page has arrived (the test's browser does not fire it by itself). */
+async function arrived(el: HTMLIFrameElement) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+    el.dispatchEvent(new Event('load'));
+  });
+  return el.contentWindow as Window & { ZORVIK_NATIVE?: unknown };
+}
+
+function click(w: Window, href: string, target?: string): boolean {
+  const a = w.document.createElement('a');
+  a.href = href;
+  if (target) a.target = target;
+  const doc = w.document;
+  (doc.body ?? doc.documentElement ?? doc.appendChild(doc.createElement('html'))).appendChild(a);
+  const ev = new w.MouseEvent('click', { bubbles: true, cancelable: true });
+  a.dispatchEvent(ev);
+  return ev.defaultPrevented;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  asked = [];
+  history = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => {
+    root = createRoot(host);
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+test('the web app of this origin: storage written, the page gets the globals, the first page has no history', async () => {
+  const el = show();
+  expect(Object.fromEntries(Object.entries(storage).map(([k]) => [k, localStorage.getItem(k)]))).toEqual(
+    storage,
+  );
+  expect(el.getAttribute('src')).toBe(`${HERE}/agency`);
+  const w = await arrived(el);
+  expect(w.ZORVIK_NATIVE).toEqual({ lang: 'en' });
+  expect(history).toEqual([false]);
+});
+
+test('links: other sites are asked and kept out, other windows open in the frame itself', async () => {
+  const w = await arrived(show());
+  expect(click(w, 'https://wa.me/21622000000')).toBe(true);
+  expect(click(w, 'tel:+21622000000')).toBe(true);
+  expect(click(w, `${HERE}/agency#same`)).toBe(false);
+  expect(click(w, `${HERE}/agency#blank`, '_blank')).toBe(true);
+  expect(w.location.hash).toBe('#blank');
+  expect(asked).toEqual([
+    'https://wa.me/21622000000',
+    'tel:+21622000000',
+    `${HERE}/agency#same`,
+    `${HERE}/agency#blank`,
+  ]);
+});
+
+test('a script opening a window is asked too and gets no second window', async () => {
+  const w = await arrived(show());
+  expect(w.open('https://evil.example/')).toBeNull();
+  expect(w.open('#popup')).toBeNull();
+  expect(asked).toEqual(['https://evil.example/', `${HERE}/agency#popup`]);
+  expect(w.location.hash).toBe('#popup');
+});
+
+test('a web app of another origin gets no storage and is not watched', async () => {
+  const el = show({ url: 'https://pro.zorvik.tn/agency', origin: 'https://pro.zorvik.tn' });
+  expect(localStorage.length).toBe(0);
+  await act(async () => {
+    el.dispatchEvent(new Event('load'));
+  });
+  expect(history).toEqual([false]);
+  expect(asked).toEqual([]);
+});
+
+test('signed out: nothing is written', async () => {
+  const w = await arrived(show({ storage: null }));
+  expect(localStorage.length).toBe(0);
+  expect(w.ZORVIK_NATIVE).toEqual({ lang: 'en' });
+});
