@@ -50,7 +50,7 @@ function click(w: Window, href: string, target?: string): boolean {
   if (target) a.target = target;
   const doc = w.document;
   (doc.body ?? doc.documentElement ?? doc.appendChild(doc.createElement('html'))).appendChild(a);
-  const ev = new w.MouseEvent('click', { bubbles: true, cancelable: true });
+  const ev = new (w as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
   a.dispatchEvent(ev);
   return ev.defaultPrevented;
 }
