@@ -44,6 +44,8 @@ const NOBODY = { id: 'c3', lastMessageAt: minAgo(3 * 1440), service: 'omra' };
 const SILENT = { id: 'c4', name: 'Karim', updatedAt: minAgo(30), service: 'transfer' };
 
 beforeEach(async () => {
+  // The search's wait is a timer too: every test owns the clock.
+  jest.useFakeTimers();
   calls = [];
   handler = () => ({ json: [NOBODY, SILENT, INES, SAMI] });
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
@@ -95,7 +97,6 @@ describe('customers list', () => {
     ['a filter chip', () => fireEvent.press(screen.getByText('À faire'))],
     ['a service chip', () => fireEvent.press(screen.getAllByText('Transfert')[0])],
   ])('%s shows every entry in the order given, the silent ones too', async (_, choose) => {
-    jest.useFakeTimers();
     await show();
     expect(screen.queryByText('Karim')).toBeNull();
     choose();
@@ -126,7 +127,6 @@ describe('customers list', () => {
   });
 
   test('a search that matches many still stops at 120 rows', async () => {
-    jest.useFakeTimers();
     handler = () => ({ json: Array.from({ length: 130 }, (_, i) => ({ id: `c${i}`, name: `Client ${i}` })) });
     await show();
     fireEvent.changeText(screen.getByLabelText('Nom ou numéro…'), 'Client');
@@ -161,7 +161,6 @@ describe('customers list', () => {
   });
 
   test('search waits 400 ms after the last letter and sends the trimmed term; chips join the query', async () => {
-    jest.useFakeTimers();
     await show();
     const box = screen.getByLabelText('Nom ou numéro…');
     fireEvent.changeText(box, 'S');
@@ -202,7 +201,6 @@ describe('customers list', () => {
   });
 
   test('polls every 30 s, keeps the rows under a failure, and stops when closed', async () => {
-    jest.useFakeTimers();
     const view = await show();
     handler = () => ({ status: 503, json: { error: 'Service indisponible' } });
     await wait(30000);
