@@ -1,3 +1,5 @@
+import { AdminAgencies } from '../admin/AdminAgencies';
+import { AdminAgency } from '../admin/AdminAgency';
 import { AdminAgenda } from '../admin/AdminAgenda';
 import { AdminBexo } from '../admin/AdminBexo';
 import { AdminClient } from '../admin/AdminClient';
@@ -11,7 +13,6 @@ import { AdminMore } from '../admin/AdminMore';
 import { AdminQuality } from '../admin/AdminQuality';
 import { AdminSiteChats } from '../admin/AdminSiteChats';
 import { AdminWhatsapp } from '../admin/AdminWhatsapp';
-import { adminStub } from './placeholders';
 import type { Nav } from './screenProps';
 
 type AdminProps = { nav: Nav; id?: string; firstName?: string };
@@ -25,8 +26,8 @@ const SCREENS: Record<string, AdminComponent> = {
   client: AdminClient,
   money: AdminMoney,
   more: AdminMore,
-  agencies: adminStub('AdminAgencies'),
-  agency: adminStub('AdminAgency'),
+  agencies: AdminAgencies,
+  agency: AdminAgency,
   agenda: AdminAgenda,
   invoices: AdminInvoices,
   quality: AdminQuality,
