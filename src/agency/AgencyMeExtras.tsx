@@ -91,8 +91,13 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
             <Tile v={dt(stats.leadsThisMonth)} label={w.received} />
             <Tile v={dt(stats.leadsOpened)} label={w.opened} />
             <Tile v={dt(stats.sales)} label={w.sales} tone="green" />
-            {debt !== null ? <Tile v={dt(debt)} label={w.owed} tone="amber" /> : null}
           </View>
+          {/* On a line of its own: an amount needs the width that a count does not. */}
+          {debt !== null ? (
+            <View style={s.row}>
+              <Tile v={dt(debt)} label={w.owed} tone="amber" />
+            </View>
+          ) : null}
         </Box>
       ) : null}
 
