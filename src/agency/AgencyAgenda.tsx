@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import type { Booking, BookingInput, BookingStatus, Car, Fleet } from '../service/types';
-import { clean, day, dt, round, today } from '../text/format';
+import { clean, day, dt, ltr, round, today } from '../text/format';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
   act,
@@ -64,13 +64,9 @@ function rowTitle(b: Booking): string {
   return [who, clean(b.carLabel)].filter((x) => x !== '').join(' · ');
 }
 
-/**
- * An amount in DT. In Arabic the figure and "DT" are isolated left to right, else the grouped digits
- * and the currency are reordered ("1 320 DT" would read "DT 320 1").
- */
+/** An amount in DT, kept left to right in Arabic. */
 function amount(v: number | string | null | undefined, lang: Lang): string {
-  const a = `${dt(v)} DT`;
-  return lang === 'ar' ? `\u2066${a}\u2069` : a;
+  return ltr(`${dt(v)} DT`, lang);
 }
 
 function rowSub(b: Booking, w: Words, lang: Lang): string {

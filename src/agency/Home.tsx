@@ -15,7 +15,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import type { AgencyLead, Assignment, InboxThread } from '../service/types';
-import { ago, clean, day, money, name, waits } from '../text/format';
+import { ago, clean, day, ltr, money, name, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, H, Icon, Muted, Row } from '../ui';
 import { C, top, type Tone } from '../ui/theme';
@@ -31,12 +31,6 @@ const leadOf = (a: Assignment): AgencyLead => (isRec(a.lead) ? a.lead : {});
 const titleOf = (lead: AgencyLead) => clean(str(lead.carName));
 
 type Status = { text: string; tone: Tone };
-
-/**
- * An amount kept left-to-right inside an Arabic line: without it the bidi rules show
- * "1 530 DT" as "DT 530 1".
- */
-const ltr = (v: string, lang: Lang) => (lang === 'ar' && v ? `\u2066${v}\u2069` : v);
 
 /** The amount of an agreed deal; none when absent, 0 or not a number. */
 function agreedAmount(thread: InboxThread | undefined): number | null {

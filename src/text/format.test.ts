@@ -1,4 +1,4 @@
-import { ago, clean, country, day, dt, iso, money, name, question, today, waits } from './format';
+import { ago, clean, country, day, dt, iso, ltr, money, name, question, today, waits } from './format';
 
 // This file also runs under forced time zones (see jest.config.js); results must not move.
 const NOW = Date.parse('2024-05-03T12:00:00Z');
@@ -241,4 +241,12 @@ describe('country', () => {
   ])('%p gives %p', (v, out) => {
     expect(country(v)).toBe(out);
   });
+});
+
+test.each([
+  ['1 530 DT', 'ar', '\u20661 530 DT\u2069'],
+  ['1 530 DT', 'fr', '1 530 DT'],
+  ['', 'ar', ''],
+])('ltr(%p, %s)', (v, lang, out) => {
+  expect(ltr(v, lang)).toBe(out);
 });

@@ -147,3 +147,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/**
+ * A number-bearing text kept left to right inside an Arabic line: without the isolation the
+ * bidirectional rules show "1 530 DT" as "DT 530 1".
+ */
+export function ltr(v: string, lang: string): string {
+  return lang === 'ar' && v ? `\u2066${v}\u2069` : v;
+}
