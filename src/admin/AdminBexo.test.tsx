@@ -235,7 +235,7 @@ describe('assistant settings', () => {
     expect(puts()).toEqual([{ minDays: 5 }]);
   });
 
-  test('a refused save shows ⚠️ and drops the edits', async () => {
+  test('a refused save shows ⚠️ and keeps the edits', async () => {
     routes['PUT /admin/customers/settings'] = refuse(
       400,
       'Champ « reviewUrl » invalide : lien http(s) attendu.',
@@ -248,8 +248,8 @@ describe('assistant settings', () => {
       title: '⚠️',
       message: 'Champ « reviewUrl » invalide : lien http(s) attendu.',
     });
-    expect(field('Lien avis Google').props.value).toBe('https://g.page/r/marevo/review');
-    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+    expect(field('Lien avis Google').props.value).toBe('g.page/marevo');
+    expect(button('Enregistrer')).toBeTruthy();
   });
 });
 

@@ -112,9 +112,10 @@ export function AdminBexo({ nav }: { nav: Nav }) {
 
   const saveFields = async () => {
     setSaving(true);
-    await save(edits);
+    const ok = await save(edits);
     setSaving(false);
-    setEdits({});
+    // A refused save keeps the edits on screen.
+    if (ok !== null) setEdits({});
   };
 
   const service = PARTNERS.find(([k]) => k === partnerOf);

@@ -279,16 +279,15 @@ describe('lead-alert numbers', () => {
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
   });
 
-  test('a refused save shows ⚠️, drops the edit and reloads', async () => {
+  test('a refused save shows ⚠️ and keeps what was typed, to correct and send again', async () => {
     routes['PUT /admin/whatsapp/lead-alert-numbers'] = refuse(400, 'Numéro « 12 » incorrect.');
     await show();
     fireEvent.changeText(field(), '12');
     fireEvent.press(button('Enregistrer'));
     await settle();
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Numéro « 12 » incorrect.' });
-    expect(field().props.value).toBe('21698123456, 21655000111');
-    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
-    expect(sent.filter((r) => r.path === '/admin/whatsapp/lead-alert-numbers')).toHaveLength(3);
+    expect(field().props.value).toBe('12');
+    expect(button('Enregistrer')).toBeTruthy();
   });
 });
 

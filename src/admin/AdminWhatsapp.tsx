@@ -63,12 +63,14 @@ export function AdminWhatsapp({ nav }: { nav: Nav }) {
   const saveNumbers = async () => {
     if (typed === null) return;
     setSaving(true);
-    await act(
+    const ok = await act(
       '/admin/whatsapp/lead-alert-numbers',
       { method: 'PUT', body: { numbers: typed } },
       'Enregistré',
     );
     setSaving(false);
+    // A refused save keeps what was typed, so it can be corrected and sent again.
+    if (ok === null) return;
     setTyped(null);
     await numbers.load();
   };
