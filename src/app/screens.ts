@@ -1,4 +1,4 @@
-// Where Main finds each screen. Screens not built yet come from ./placeholders.
+// Where Main finds each screen it opens.
 export { Splash } from './Splash';
 export { LanguagePick } from './LanguagePick';
 export { NotifGuide } from './NotifGuide';
