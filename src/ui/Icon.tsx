@@ -91,13 +91,19 @@ export type IconProps = {
   color?: string;
   /** Line width on the 24-unit grid. */
   width?: number;
+  /** Right-to-left: an icon pointing along the line (back, chevron, arrow) points the other way. */
+  rtl?: boolean;
 };
 
 const isIcon = (name: string): name is IconName => Object.prototype.hasOwnProperty.call(ICONS, name);
 
+// The two chevrons swap; the arrow has no left twin in the set, so it is drawn mirrored.
+const TURNED: Partial<Record<IconName, IconName>> = { back: 'chevron', chevron: 'back' };
+
 /** A line icon on a 24 by 24 grid: strokes only, rounded ends and joins. */
-export function Icon({ name, size = 22, color = C.ink, width = 2.2 }: IconProps) {
-  if (!isIcon(name)) return <View style={{ width: size, height: size }} testID="icon-none" />;
+export function Icon({ name: asked, size = 22, color = C.ink, width = 2.2, rtl }: IconProps) {
+  if (!isIcon(asked)) return <View style={{ width: size, height: size }} testID="icon-none" />;
+  const name = (rtl && TURNED[asked]) || asked;
   const Drawing = ICONS[name];
   // Typed loosely: under the browser's module suffixes the svg library's prop types do not resolve.
   const paint = {
@@ -109,5 +115,13 @@ export function Icon({ name, size = 22, color = C.ink, width = 2.2 }: IconProps)
     strokeLinejoin: 'round',
     testID: `icon-${name}`,
   } as LucideProps;
+  if (rtl && name === 'arrow')
+    return (
+      <View style={FLIP} testID="icon-mirrored">
+        <Drawing {...paint} />
+      </View>
+    );
   return <Drawing {...paint} />;
 }
+
+const FLIP = { transform: [{ scaleX: -1 }] } as const;

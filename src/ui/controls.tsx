@@ -40,9 +40,21 @@ export type BtnProps = {
   size?: BtnSize;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** Right-to-left: the icon after the label, an arrow pointing left. */
+  rtl?: boolean;
 };
 
-export function Btn({ label, icon, onPress, tone = 'red', busy, size = 'big', style, disabled }: BtnProps) {
+export function Btn({
+  label,
+  icon,
+  onPress,
+  tone = 'red',
+  busy,
+  size = 'big',
+  style,
+  disabled,
+  rtl,
+}: BtnProps) {
   const t = BTN_TONE[tone] ?? BTN_TONE.red;
   const z = BTN_SIZE[size] ?? BTN_SIZE.big;
   const off = !!busy || !!disabled;
@@ -55,6 +67,7 @@ export function Btn({ label, icon, onPress, tone = 'red', busy, size = 'big', st
       onPress={onPress}
       style={({ pressed }) => [
         s.btn,
+        rtl && s.mirror,
         { height: z.height, backgroundColor: t.bg },
         t.extra,
         // Busy alone keeps full strength: the spinner says enough.
@@ -66,7 +79,7 @@ export function Btn({ label, icon, onPress, tone = 'red', busy, size = 'big', st
         <ActivityIndicator color={t.fg} testID="btn-busy" />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={z.icon} color={t.fg} /> : null}
+          {icon ? <Icon name={icon} size={z.icon} color={t.fg} rtl={rtl} /> : null}
           <Text
             style={[s.btnLabel, { fontSize: z.label, color: t.fg }]}
             numberOfLines={1}
@@ -157,9 +170,17 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
   );
 }
 
-export function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: ReactNode }) {
+export type HeaderProps = {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  /** Right-to-left: the bar mirrored, the back chevron pointing right, the title aligned right. */
+  rtl?: boolean;
+};
+
+export function Header({ title, onBack, right, rtl }: HeaderProps) {
   return (
-    <View style={[s.header, { paddingTop: top() }]}>
+    <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
@@ -168,10 +189,10 @@ export function Header({ title, onBack, right }: { title: string; onBack?: () =>
           hitSlop={6}
           style={({ pressed }) => [s.back, pressed && { opacity: 0.85 }]}
         >
-          <Icon name="back" size={24} />
+          <Icon name="back" size={24} rtl={rtl} />
         </Pressable>
       ) : null}
-      <Text style={s.headerTitle} numberOfLines={1} accessibilityRole="header">
+      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       {right}
@@ -273,6 +294,7 @@ const s = StyleSheet.create({
   },
   mirror: { flexDirection: 'row-reverse' },
   right: { textAlign: 'right' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
   rowSub: { fontSize: 14, marginTop: 2 },

@@ -62,14 +62,16 @@ export type SheetProps = {
   onClose: () => void;
   title?: string;
   children?: ReactNode;
+  /** Right-to-left: the title aligned right. */
+  rtl?: boolean;
 };
 
 /** A bottom sheet; it closes only through `onClose`, and nothing of it exists while closed. */
-export function Sheet({ open, onClose, title, children }: SheetProps) {
+export function Sheet({ open, onClose, title, children, rtl }: SheetProps) {
   const put = useContext(Layer);
   const [id] = useState(() => ++seq);
   const node = open ? (
-    <SheetBody onClose={onClose} title={title}>
+    <SheetBody onClose={onClose} title={title} rtl={rtl}>
       {children}
     </SheetBody>
   ) : null;
@@ -84,7 +86,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
 
 const native = Platform.OS !== 'web';
 
-function SheetBody({ onClose, title, children }: Omit<SheetProps, 'open'>) {
+function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) {
   const { height } = useWindowDimensions();
   const close = useRef(onClose);
   useEffect(() => {
@@ -126,7 +128,7 @@ function SheetBody({ onClose, title, children }: Omit<SheetProps, 'open'>) {
       >
         <View style={s.handle} />
         {title ? (
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={[s.title, rtl && s.rtlText]} accessibilityRole="header">
             {title}
           </Text>
         ) : null}
@@ -169,6 +171,7 @@ const s = StyleSheet.create({
     marginBottom: 12,
   },
   title: { fontSize: 20, fontWeight: '800', color: C.ink, marginBottom: 10 },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   scroll: { flexGrow: 0 },
   body: { gap: 12, paddingBottom: 28 },
 });

@@ -15,15 +15,21 @@ export function Box({
   return <View style={[s.box, { gap }, style]}>{children}</View>;
 }
 
-export type KVProps = { k: string; v?: string | number | boolean | null; strong?: boolean };
+export type KVProps = {
+  k: string;
+  v?: string | number | boolean | null;
+  strong?: boolean;
+  /** Right-to-left: the key at the right, the value at the left end of the line. */
+  rtl?: boolean;
+};
 
 /** One key-value line; absent and empty values hide the whole line, 0 does not. */
-export function KV({ k, v, strong }: KVProps) {
+export function KV({ k, v, strong, rtl }: KVProps) {
   if (v === null || v === undefined || v === '') return null;
   return (
-    <View style={s.kv}>
-      <Text style={s.k}>{k}</Text>
-      <Text style={[s.v, strong && s.vStrong]} selectable>
+    <View style={[s.kv, rtl && s.mirror]}>
+      <Text style={[s.k, rtl && s.rtlText]}>{k}</Text>
+      <Text style={[s.v, strong && s.vStrong, rtl && s.vRtl]} selectable>
         {String(v)}
       </Text>
     </View>
@@ -50,17 +56,27 @@ function tileColors(tone?: TileTone): { bg: string; fg: string; extra?: ViewStyl
   return { bg: C.card, fg: C.ink, extra: soft };
 }
 
-export type TileProps = { v?: ReactNode; label?: string; tone?: TileTone; onPress?: () => void };
+export type TileProps = {
+  v?: ReactNode;
+  label?: string;
+  tone?: TileTone;
+  onPress?: () => void;
+  /** Right-to-left: figure and label aligned right. */
+  rtl?: boolean;
+};
 
-export function Tile({ v, label, tone, onPress }: TileProps) {
+export function Tile({ v, label, tone, onPress, rtl }: TileProps) {
   const c = tileColors(tone);
   const body = (
     <>
-      <Text style={[s.tileV, { color: c.fg }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[s.tileV, { color: c.fg }, rtl && s.right]} numberOfLines={1} adjustsFontSizeToFit>
         {v ?? ''}
       </Text>
       {label ? (
-        <Text style={[s.tileLabel, { color: c.fg }, tone ? s.tileLabelSoft : null]} numberOfLines={2}>
+        <Text
+          style={[s.tileLabel, { color: c.fg }, tone ? s.tileLabelSoft : null, rtl && s.rtlText]}
+          numberOfLines={2}
+        >
           {label}
         </Text>
       ) : null}
@@ -102,6 +118,10 @@ export function Bars({ vals, h = 70 }: { vals?: readonly number[] | null; h?: nu
 }
 
 const s = StyleSheet.create({
+  mirror: { flexDirection: 'row-reverse' },
+  right: { textAlign: 'right' },
+  // Only on words: an amount set right to left would show its digit groups in reverse.
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   box: { backgroundColor: C.card, borderRadius: 22, padding: 16, ...shadow },
   kv: {
     flexDirection: 'row',
@@ -114,6 +134,8 @@ const s = StyleSheet.create({
   k: { color: C.muted, fontSize: 14, flexShrink: 1 },
   v: { flex: 1, textAlign: 'right', color: C.ink, fontSize: 15, fontWeight: '700' },
   vStrong: { fontWeight: '900' },
+  // The value keeps to the end of the line, which is the left in a mirrored line.
+  vRtl: { textAlign: 'left' },
   pill: {
     alignSelf: 'flex-start',
     maxWidth: 120,

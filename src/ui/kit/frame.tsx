@@ -21,10 +21,12 @@ export type PageProps = {
   onRefresh?: () => unknown;
   children?: ReactNode;
   pad?: boolean;
+  /** Right-to-left: the head mirrored and its title aligned right. */
+  rtl?: boolean;
 };
 
 /** The frame of a work screen: a head, then one scroll area; sheets opened inside cover it all. */
-export function Page({ title, onBack, right, onRefresh, children, pad = true }: PageProps) {
+export function Page({ title, onBack, right, onRefresh, children, pad = true, rtl }: PageProps) {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -46,11 +48,11 @@ export function Page({ title, onBack, right, onRefresh, children, pad = true }: 
   }, [onRefresh]);
 
   let head: ReactNode;
-  if (onBack) head = <Header title={title ?? ''} onBack={onBack} right={right} />;
+  if (onBack) head = <Header title={title ?? ''} onBack={onBack} right={right} rtl={rtl} />;
   else if (title)
     head = (
-      <View style={[s.bigHead, { paddingTop: top() }]}>
-        <Text style={s.bigTitle} numberOfLines={1} accessibilityRole="header">
+      <View style={[s.bigHead, rtl && s.mirror, { paddingTop: top() }]}>
+        <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {right}
@@ -80,9 +82,16 @@ export function Page({ title, onBack, right, onRefresh, children, pad = true }: 
   );
 }
 
-export type HeadBtnProps = { icon: string; onPress?: () => void; red?: boolean; label?: string };
+export type HeadBtnProps = {
+  icon: string;
+  onPress?: () => void;
+  red?: boolean;
+  label?: string;
+  /** Right-to-left: the label before the icon, a chevron or arrow pointing the other way. */
+  rtl?: boolean;
+};
 
-export function HeadBtn({ icon, onPress, red, label }: HeadBtnProps) {
+export function HeadBtn({ icon, onPress, red, label, rtl }: HeadBtnProps) {
   const fg = red ? '#FFFFFF' : C.ink;
   return (
     <Pressable
@@ -92,12 +101,13 @@ export function HeadBtn({ icon, onPress, red, label }: HeadBtnProps) {
       hitSlop={4}
       style={({ pressed }) => [
         s.headBtn,
+        rtl && s.mirror,
         { backgroundColor: red ? C.red : C.card },
         label ? s.headBtnWide : null,
         pressed && { opacity: 0.85 },
       ]}
     >
-      <Icon name={icon} size={22} color={fg} />
+      <Icon name={icon} size={22} color={fg} rtl={rtl} />
       {label ? <Text style={[s.headBtnLabel, { color: fg }]}>{label}</Text> : null}
     </Pressable>
   );
@@ -134,6 +144,8 @@ const s = StyleSheet.create({
     paddingBottom: 10,
   },
   bigTitle: { flex: 1, fontSize: 30, fontWeight: '900', color: C.ink },
+  mirror: { flexDirection: 'row-reverse' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   scroll: { flex: 1 },
   body: { gap: 12, paddingTop: 4, paddingBottom: 32 },
   pad: { paddingHorizontal: 16 },

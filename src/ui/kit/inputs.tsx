@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
@@ -11,16 +11,22 @@ export type ChipsProps = {
   items: readonly Choice[];
   value: string;
   onChange: (key: string) => void;
+  /** Right-to-left: the first chip at the right, the line scrolled to show it. */
+  rtl?: boolean;
 };
 
 /** One line of chips; pressing the chosen one again clears the choice. */
-export function Chips({ items, value, onChange }: ChipsProps) {
+export function Chips({ items, value, onChange, rtl }: ChipsProps) {
+  const line = useRef<ScrollView>(null);
   return (
     <ScrollView
+      ref={line}
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={s.chips}
+      contentContainerStyle={[s.chips, rtl && s.chipsRtl]}
       keyboardShouldPersistTaps="handled"
+      // A long mirrored line starts at its right end, where its first chip is.
+      onContentSizeChange={rtl ? () => line.current?.scrollToEnd({ animated: false }) : undefined}
     >
       {items.map(([key, label]) => {
         const on = key !== '' && key === value;
@@ -42,14 +48,20 @@ export function Chips({ items, value, onChange }: ChipsProps) {
   );
 }
 
-export type SearchProps = { value: string; onChange: (text: string) => void; placeholder?: string };
+export type SearchProps = {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  /** Right-to-left: the box mirrored, the text aligned right. */
+  rtl?: boolean;
+};
 
-export function Search({ value, onChange, placeholder }: SearchProps) {
+export function Search({ value, onChange, placeholder, rtl }: SearchProps) {
   return (
-    <View style={s.search}>
+    <View style={[s.search, rtl && s.mirror]}>
       <Icon name="search" size={20} color={C.muted} />
       <TextInput
-        style={s.searchInput}
+        style={[s.searchInput, rtl && s.right]}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -80,14 +92,16 @@ export type FieldProps = {
   numeric?: boolean;
   multiline?: boolean;
   hint?: string;
+  /** Right-to-left: label, typed text and hint aligned right. */
+  rtl?: boolean;
 };
 
-export function Field({ label, value, onChange, placeholder, numeric, multiline, hint }: FieldProps) {
+export function Field({ label, value, onChange, placeholder, numeric, multiline, hint, rtl }: FieldProps) {
   return (
     <View style={s.field}>
-      {label ? <Text style={s.fieldLabel}>{label}</Text> : null}
+      {label ? <Text style={[s.fieldLabel, rtl && s.rtlText]}>{label}</Text> : null}
       <TextInput
-        style={[s.input, multiline && s.inputMulti]}
+        style={[s.input, multiline && s.inputMulti, rtl && s.right]}
         value={value ?? ''}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -98,7 +112,7 @@ export function Field({ label, value, onChange, placeholder, numeric, multiline,
         textAlignVertical={multiline ? 'top' : 'center'}
         scrollEnabled
       />
-      {hint ? <Text style={s.hint}>{hint}</Text> : null}
+      {hint ? <Text style={[s.hint, rtl && s.right]}>{hint}</Text> : null}
     </View>
   );
 }
@@ -111,9 +125,11 @@ export type SetRowProps = {
   onToggle?: (on: boolean) => void;
   onPress?: () => void;
   right?: ReactNode;
+  /** Right-to-left: the row mirrored, its texts aligned right, the chevron pointing left. */
+  rtl?: boolean;
 };
 
-export function SetRow({ icon, title, sub, on, onToggle, onPress, right }: SetRowProps) {
+export function SetRow({ icon, title, sub, on, onToggle, onPress, right, rtl }: SetRowProps) {
   const press = onPress ?? (onToggle ? () => onToggle(!on) : undefined);
   // A row that only toggles is announced as the switch it is; its drawn switch is then only a picture.
   const asSwitch = !onPress && !!onToggle && right === undefined;
@@ -131,7 +147,7 @@ export function SetRow({ icon, title, sub, on, onToggle, onPress, right }: SetRo
         accessibilityLabel={title}
       />
     );
-  else if (onPress) end = <Icon name="chevron" size={20} color="#B5A5A1" />;
+  else if (onPress) end = <Icon name="chevron" size={20} color="#B5A5A1" rtl={rtl} />;
 
   return (
     <Pressable
@@ -140,15 +156,15 @@ export function SetRow({ icon, title, sub, on, onToggle, onPress, right }: SetRo
       accessible={!!press}
       disabled={!press}
       onPress={press}
-      style={({ pressed }) => [s.setRow, pressed && press ? { opacity: 0.85 } : null]}
+      style={({ pressed }) => [s.setRow, rtl && s.mirror, pressed && press ? { opacity: 0.85 } : null]}
     >
       <View style={s.setIcon}>
         <Icon name={icon} size={20} color={C.redDark} />
       </View>
       <View style={s.setText}>
-        <Text style={s.setTitle}>{title}</Text>
+        <Text style={[s.setTitle, rtl && s.rtlText]}>{title}</Text>
         {sub ? (
-          <Text style={s.setSub} numberOfLines={2}>
+          <Text style={[s.setSub, rtl && s.right]} numberOfLines={2}>
             {sub}
           </Text>
         ) : null}
@@ -159,7 +175,12 @@ export function SetRow({ icon, title, sub, on, onToggle, onPress, right }: SetRo
 }
 
 const s = StyleSheet.create({
+  mirror: { flexDirection: 'row-reverse' },
+  right: { textAlign: 'right' },
+  // Only on words: a number or phone set right to left would show its groups in reverse.
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   chips: { gap: 8, paddingVertical: 4, paddingHorizontal: 2 },
+  chipsRtl: { flexDirection: 'row-reverse', flexGrow: 1 },
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 18 },
   chipOn: { backgroundColor: C.ink },
   chipOff: { backgroundColor: C.card, ...soft },
