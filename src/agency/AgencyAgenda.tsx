@@ -104,7 +104,8 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
     <Page
       title={w.tAgenda}
       onRefresh={load}
-      right={<HeadBtn icon="plus" red label={w.add} onPress={() => open(null)} />}
+      rtl={rtl}
+      right={<HeadBtn icon="plus" red label={w.add} onPress={() => open(null)} rtl={rtl} />}
     >
       <View style={[s.month, dir]}>
         <View style={flip}>
@@ -123,9 +124,14 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
       ) : (
         <>
           <View style={[s.tiles, dir]}>
-            <Tile v={String(live.length)} label={w.rentals} />
-            <Tile v={dt(live.reduce((a, b) => a + num(b.total), 0))} label={w.revenue} tone="green" />
-            <Tile v={dt(live.reduce((a, b) => a + num(b.commission), 0))} label={w.commission} />
+            <Tile v={String(live.length)} label={w.rentals} rtl={rtl} />
+            <Tile
+              v={dt(live.reduce((a, b) => a + num(b.total), 0))}
+              label={w.revenue}
+              tone="green"
+              rtl={rtl}
+            />
+            <Tile v={dt(live.reduce((a, b) => a + num(b.commission), 0))} label={w.commission} rtl={rtl} />
           </View>
           {list.length === 0 ? <Empty>{w.none}</Empty> : null}
           {list.map((b, i) => {
@@ -235,19 +241,19 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
     );
 
   return (
-    <Sheet open onClose={onClose} title={b ? w.editRental : w.newRental}>
-      <Field label={w.client} value={client} onChange={setClient} />
-      <Field label={w.phone} value={phone} onChange={setPhone} numeric />
-      <Field label={w.car} value={car} onChange={setCar} />
+    <Sheet open onClose={onClose} title={b ? w.editRental : w.newRental} rtl={rtl}>
+      <Field label={w.client} value={client} onChange={setClient} rtl={rtl} />
+      <Field label={w.phone} value={phone} onChange={setPhone} numeric rtl={rtl} />
+      <Field label={w.car} value={car} onChange={setCar} rtl={rtl} />
       {titles.length > 0 ? (
-        <Chips items={titles.map((t) => [t, t] as const)} value={car} onChange={setCar} />
+        <Chips items={titles.map((t) => [t, t] as const)} value={car} onChange={setCar} rtl={rtl} />
       ) : null}
       <View style={[s.pair, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
         <View style={s.half}>
-          <Field label={w.start} value={start} onChange={setStart} />
+          <Field label={w.start} value={start} onChange={setStart} rtl={rtl} />
         </View>
         <View style={s.half}>
-          <Field label={w.days} value={days} onChange={setDays} numeric />
+          <Field label={w.days} value={days} onChange={setDays} numeric rtl={rtl} />
         </View>
       </View>
       <Field
@@ -256,15 +262,19 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
         onChange={setPrice}
         numeric
         hint={total !== 0 ? `${w.total} : ${amount(total, lang)}` : undefined}
+        rtl={rtl}
       />
       <Chips
         items={STATUSES.map((k) => [k, w.st[k]] as const)}
         value={status}
         onChange={(k) => setStatus((k || 'confirmed') as BookingStatus)}
+        rtl={rtl}
       />
-      <Field label={w.note} value={notes} onChange={setNotes} multiline />
-      <Btn label={w.save} icon="check" onPress={() => void save()} disabled={!ok} busy={busy} />
-      {b && !b.leadId && b.id ? <Btn label={w.del} icon="x" tone="grey" size="mid" onPress={remove} /> : null}
+      <Field label={w.note} value={notes} onChange={setNotes} multiline rtl={rtl} />
+      <Btn label={w.save} icon="check" onPress={() => void save()} disabled={!ok} busy={busy} rtl={rtl} />
+      {b && !b.leadId && b.id ? (
+        <Btn label={w.del} icon="x" tone="grey" size="mid" onPress={remove} rtl={rtl} />
+      ) : null}
     </Sheet>
   );
 }

@@ -190,7 +190,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
   const head = (
     <View style={s.lead}>
       {data ? <Text style={[s.sub, rtl && s.right]}>{w.fleetSub(offered)}</Text> : null}
-      <Search value={q} onChange={setQ} placeholder={w.search} />
+      <Search value={q} onChange={setQ} placeholder={w.search} rtl={rtl} />
       <Chips
         items={[
           ['mine', w.onlyMine],
@@ -198,6 +198,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
         ]}
         value={view}
         onChange={(k) => setView(k === 'mine' ? 'mine' : 'all')}
+        rtl={rtl}
       />
       <Err e={error} />
       {!data && !error ? <Spin /> : null}
@@ -216,6 +217,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
             icon="pin"
             label={data ? String(zones.length) : undefined}
             onPress={data ? () => setZonesOpen(true) : undefined}
+            rtl={rtl}
           />
         </View>
         <FlatList
@@ -225,7 +227,14 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
           ListHeaderComponent={head}
           ListFooterComponent={
             <View style={s.foot}>
-              <Btn label={w.askCar} icon="plus" tone="white" size="mid" onPress={() => setAskOpen(true)} />
+              <Btn
+                label={w.askCar}
+                icon="plus"
+                tone="white"
+                size="mid"
+                onPress={() => setAskOpen(true)}
+                rtl={rtl}
+              />
             </View>
           }
           contentContainerStyle={s.body}
@@ -243,7 +252,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
         />
       </View>
 
-      <Sheet open={zonesOpen} onClose={() => setZonesOpen(false)} title={w.zones}>
+      <Sheet open={zonesOpen} onClose={() => setZonesOpen(false)} title={w.zones} rtl={rtl}>
         <Text style={[s.hint, rtl && s.right]}>{w.zonesHint}</Text>
         <View style={[s.zones, rtl && s.mirror]}>
           {ZONES.map(([code, label]) => {

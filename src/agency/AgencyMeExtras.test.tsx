@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AgencyMeExtras } from './AgencyMeExtras';
 import { dialogs } from '../platform/testing/fakes';
 import { client } from '../service/client';
+import { day } from '../text/format';
 import { WORDS, type Lang } from '../text/strings';
 import { SheetLayer } from '../ui';
 
@@ -259,6 +260,22 @@ describe('phone', () => {
     expect(dialogs.current()).toMatchObject({ message: 'Numéro de téléphone invalide.' });
     expect(screen.getByLabelText(w.myPhone).props.value).toBe('22 123 456');
   });
+});
+
+test('in Arabic the rows are mirrored, the texts aligned right and the amounts kept left to right', async () => {
+  const ar = WORDS.ar;
+  const hidden = { includeHiddenElements: true };
+  await show('ar');
+  expect(screen.getByText(ar.received)).toHaveStyle({ textAlign: 'right' });
+  const pwd = screen.getByRole('button', { name: new RegExp(ar.password) });
+  expect(pwd).toHaveStyle({ flexDirection: 'row-reverse' });
+  expect(within(pwd).getByTestId('icon-back', hidden)).toBeTruthy();
+  expect(screen.getByRole('switch')).toHaveStyle({ flexDirection: 'row-reverse' });
+  expect(screen.getByText(ar.repDue('\u206660\u2069'))).toBeTruthy();
+  fireEvent.press(screen.getByText(ar.invoices));
+  expect(sheet(ar.invoices)).toHaveStyle({ textAlign: 'right' });
+  expect(screen.getByText('03/2026 · \u20661 250 DT\u2069 · ' + day('2026-04-10', 'ar'))).toBeTruthy();
+  expect(screen.getByText('\u206685 DT\u2069')).toHaveStyle({ textAlign: 'left' }); // the end of a mirrored line
 });
 
 test('in Arabic the block speaks Arabic', async () => {

@@ -9,7 +9,7 @@ import type {
   ReferralShare,
   Referrals,
 } from '../service/types';
-import { day, dt } from '../text/format';
+import { day, dt, ltr } from '../text/format';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Box, Btn, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
 import { C } from '../ui/theme';
@@ -88,14 +88,14 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
             {w.stats}
           </Text>
           <View style={[rtl ? s.rev : s.row, s.tiles]}>
-            <Tile v={dt(stats.leadsThisMonth)} label={w.received} />
-            <Tile v={dt(stats.leadsOpened)} label={w.opened} />
-            <Tile v={dt(stats.sales)} label={w.sales} tone="green" />
+            <Tile v={dt(stats.leadsThisMonth)} label={w.received} rtl={rtl} />
+            <Tile v={dt(stats.leadsOpened)} label={w.opened} rtl={rtl} />
+            <Tile v={dt(stats.sales)} label={w.sales} tone="green" rtl={rtl} />
           </View>
           {/* On a line of its own: an amount needs the width that a count does not. */}
           {debt !== null ? (
             <View style={s.row}>
-              <Tile v={dt(debt)} label={w.owed} tone="amber" />
+              <Tile v={dt(debt)} label={w.owed} tone="amber" rtl={rtl} />
             </View>
           ) : null}
         </Box>
@@ -108,30 +108,39 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           sub={paused ? w.availableOff : null}
           on={accepting}
           onToggle={(on) => void toggle(on)}
+          rtl={rtl}
         />
-        <SetRow icon="phone" title={w.myPhone} sub={phone || '—'} onPress={() => setOpen('phone')} />
+        <SetRow
+          icon="phone"
+          title={w.myPhone}
+          sub={phone || '—'}
+          onPress={() => setOpen('phone')}
+          rtl={rtl}
+        />
         {list.length > 0 ? (
           <SetRow
             icon="doc"
             title={w.invoices}
             sub={`${unpaid} ${w.due}`}
             onPress={() => setOpen('invoices')}
+            rtl={rtl}
           />
         ) : null}
         {shares.length > 0 ? (
           <SetRow
             icon="users"
             title={w.repT}
-            sub={w.repDue(dt(isRec(refs.data) ? (refs.data.due as number) : 0))}
+            sub={w.repDue(ltr(dt(isRec(refs.data) ? (refs.data.due as number) : 0), lang))}
+            rtl={rtl}
           />
         ) : null}
-        <SetRow icon="lock" title={w.password} onPress={() => setOpen('pwd')} />
+        <SetRow icon="lock" title={w.password} onPress={() => setOpen('pwd')} rtl={rtl} />
       </View>
 
-      <Sheet open={open === 'pwd'} onClose={close} title={w.password}>
+      <Sheet open={open === 'pwd'} onClose={close} title={w.password} rtl={rtl}>
         <Pwd lang={lang} onDone={close} />
       </Sheet>
-      <Sheet open={open === 'phone'} onClose={close} title={w.myPhone}>
+      <Sheet open={open === 'phone'} onClose={close} title={w.myPhone} rtl={rtl}>
         <Phone
           lang={lang}
           init={phone}
@@ -141,7 +150,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           }}
         />
       </Sheet>
-      <Sheet open={open === 'invoices'} onClose={close} title={w.invoices}>
+      <Sheet open={open === 'invoices'} onClose={close} title={w.invoices} rtl={rtl}>
         {list.map((inv, i) => {
           const paid = inv.status === 'paid';
           const due = inv.dueDate ? day(inv.dueDate, lang) : '';
@@ -149,7 +158,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
             <View key={`${String(inv.id ?? '')}-${i}`} style={[rtl ? s.rev : s.row, s.invoice]}>
               <Text style={[s.invoiceText, align]}>
                 <Text style={s.bold}>{period(inv)}</Text>
-                {` · ${dt(inv.totalAmount)} DT`}
+                {` · ${ltr(`${dt(inv.totalAmount)} DT`, lang)}`}
                 {due ? ` · ${due}` : ''}
               </Text>
               <Pill t={paid ? w.paid : w.due} tone={paid ? 'green' : 'amber'} />
@@ -157,7 +166,12 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           );
         })}
         {shares.map((a, i) => (
-          <KV key={`${String(a.agencyName ?? '')}-${i}`} k={a.agencyName ?? '—'} v={`${dt(a.share)} DT`} />
+          <KV
+            key={`${String(a.agencyName ?? '')}-${i}`}
+            k={a.agencyName ?? '—'}
+            v={ltr(`${dt(a.share)} DT`, lang)}
+            rtl={rtl}
+          />
         ))}
       </Sheet>
     </>

@@ -17,6 +17,7 @@ import { appendFile, pickDocument, pickPhoto, type Picked } from '../platform/pi
 import { useVoiceRecorder } from '../platform/recorder';
 import { api } from '../service/client';
 import type { InboxMessage, ThreadDetail } from '../service/types';
+import { ltr } from '../text/format';
 import type { Strings } from '../text/strings';
 import { Avatar, Icon, MsgMedia } from '../ui';
 import { C, soft, top } from '../ui/theme';
@@ -289,7 +290,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
       {price ? (
         <View style={[s.banner, mirror]}>
           <Icon name="check" size={22} color={C.greenInk} />
-          <Text style={[s.bannerText, rtl && s.right]}>{t.agreedBanner(shownName, price)}</Text>
+          <Text style={[s.bannerText, rtl && s.right]}>{t.agreedBanner(shownName, ltr(price, lang))}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void dispute()}

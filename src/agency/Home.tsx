@@ -282,7 +282,7 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
             }
           />
         ) : null}
-        <Btn label={t.take} icon="arrow" busy={busy} onPress={onTake} style={s.take} />
+        <Btn label={t.take} icon="arrow" busy={busy} onPress={onTake} style={s.take} rtl={rtl} />
         <Muted style={s.hint}>{t.takeHint}</Muted>
       </View>
     </Card>

@@ -204,6 +204,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
               disabled={digitCount(phone) < 8}
               onPress={sendLink}
               style={s.main}
+              rtl={rtl}
             />
             <BackLink label={t.back} onPress={() => setMode('login')} />
           </Card>

@@ -126,7 +126,7 @@ export function Me({
   return (
     <SheetLayer>
       <View style={s.page}>
-        {onBack ? <Header title={t.account} onBack={onBack} /> : null}
+        {onBack ? <Header title={t.account} onBack={onBack} rtl={rtl} /> : null}
         <ScrollView
           style={s.fill}
           contentContainerStyle={[s.body, !onBack && { paddingTop: top() }]}
@@ -185,7 +185,15 @@ export function Me({
                 {t.notifSent}
               </Text>
             ) : (
-              <Btn tone="soft" size="mid" icon="bell" label={t.notifTest} busy={sending} onPress={test} />
+              <Btn
+                tone="soft"
+                size="mid"
+                icon="bell"
+                label={t.notifTest}
+                busy={sending}
+                onPress={test}
+                rtl={rtl}
+              />
             )}
           </Card>
 
@@ -220,7 +228,15 @@ export function Me({
             </Pressable>
           )}
 
-          <Btn tone="grey" size="mid" icon="logout" label={t.signOut} busy={leaving} onPress={out} />
+          <Btn
+            tone="grey"
+            size="mid"
+            icon="logout"
+            label={t.signOut}
+            busy={leaving}
+            onPress={out}
+            rtl={rtl}
+          />
         </ScrollView>
       </View>
     </SheetLayer>

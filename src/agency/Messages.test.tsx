@@ -228,6 +228,12 @@ describe('status lines', () => {
     expect(statusLine(last('bexo'), STRINGS[lang], lang, NOW).sub).toBe(bexo);
   });
 
+  test('in Arabic an agreed amount stays left to right inside the line', () => {
+    const deal = { deal: { status: 'agreed', amount: 1350 } };
+    expect(statusLine(deal, STRINGS.ar, 'ar', NOW).sub).toBe(STRINGS.ar.agreed('\u20661350 DT\u2069'));
+    expect(statusLine(deal, t, 'fr', NOW).sub).toBe('D’accord pour 1350 DT');
+  });
+
   test('waitingFirst keeps the service order within each group', () => {
     const w = (id: string): InboxThread => ({ id, last: { from: 'client', at: before(1) } });
     const n = (id: string): InboxThread => ({ id, last: { from: 'me', at: before(1) } });

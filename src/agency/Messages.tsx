@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import type { InboxThread, LastMessage } from '../service/types';
-import { ago, waits } from '../text/format';
+import { ago, ltr, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Icon, Row, Spin } from '../ui';
 import { C, top, type Tone } from '../ui/theme';
@@ -26,7 +26,7 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (waits(last, now))
     return { sub: `${t.waiting} · ${ago(last?.at, lang, now)}`, tone: 'amber', avatar: 'amber' };
   const price = agreedPrice(x.deal);
-  if (price) return { sub: t.agreed(price), tone: 'green', avatar: 'green' };
+  if (price) return { sub: t.agreed(ltr(price, lang)), tone: 'green', avatar: 'green' };
   if (last?.from === 'client')
     return { sub: `${t.lastMsg} ${ago(last.at, lang, now)}`, tone: 'muted', avatar: 'grey' };
   if (last?.from === 'me') return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey' };

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { callClient, Request } from './Request';
 import { dialogs, fake, pressBack } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { AgencyLead } from '../service/types';
-import { STRINGS } from '../text/strings';
+import { STRINGS, type Lang } from '../text/strings';
 
 const t = STRINGS.fr;
 
@@ -58,11 +58,19 @@ const press = async (label: string) => {
   await settle();
 };
 
-async function show(p: { seller?: boolean; id?: string } = {}) {
+async function show(p: { seller?: boolean; id?: string; lang?: Lang } = {}) {
   const onChat = jest.fn();
   const onBack = jest.fn();
+  const lang = p.lang ?? 'fr';
   const view = render(
-    <Request t={t} lang="fr" id={p.id ?? 'L1'} seller={!!p.seller} onBack={onBack} onChat={onChat} />,
+    <Request
+      t={STRINGS[lang]}
+      lang={lang}
+      id={p.id ?? 'L1'}
+      seller={!!p.seller}
+      onBack={onBack}
+      onChat={onChat}
+    />,
   );
   await settle();
   return { onChat, onBack, view };
@@ -105,6 +113,21 @@ describe('before the request is taken', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: t.take })).toBeTruthy();
     expect(sent.filter((x) => x.call.startsWith('GET'))).toHaveLength(1);
+  });
+
+  test('in Arabic the header is mirrored, the take arrow points left and amounts keep their digits in order', async () => {
+    const ar = STRINGS.ar;
+    const hidden = { includeHiddenElements: true };
+    lead(OPEN);
+    await show({ lang: 'ar' });
+    expect(screen.getByRole('header', { name: ar.yourClient })).toHaveStyle({ textAlign: 'right' });
+    expect(
+      within(screen.getByRole('button', { name: 'Retour' })).getByTestId('icon-chevron', hidden),
+    ).toBeTruthy();
+    const take = screen.getByRole('button', { name: ar.take });
+    expect(take).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(within(take).getByTestId('icon-mirrored', hidden)).toBeTruthy();
+    expect(screen.getByText('\u20661 235 DT\u2069')).toBeTruthy();
   });
 
   test('a sparse answer still shows a card', async () => {
@@ -189,6 +212,12 @@ describe('once taken', () => {
     await show({ seller });
     expect(screen.getByText('Loué ✓ · 1 500 DT')).toBeTruthy();
     expect(screen.queryByText(t.didRent)).toBeNull();
+  });
+
+  test('in Arabic the rented value stays left to right inside the line', async () => {
+    lead({ ...TAKEN, status: 'converted', outcome: 'rented', rentedValue: 1500 });
+    await show({ lang: 'ar' });
+    expect(screen.getByText(`${STRINGS.ar.rented} ✓ · \u20661 500 DT\u2069`)).toBeTruthy();
   });
 
   test.each(['no_deal', 'unreachable'])('an outcome "%s" still asks whether the client rented', async (o) => {

@@ -21,7 +21,7 @@ import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
 import type { AgencyLead } from '../service/types';
-import { clean, country, day, money, name, question, round } from '../text/format';
+import { clean, country, day, ltr, money, name, question, round } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, Header, Icon, Muted } from '../ui';
 import { C, shadow } from '../ui/theme';
@@ -116,7 +116,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   if (!lead) {
     return (
       <View style={s.fill}>
-        <Header title={t.yourClient} onBack={onBack} />
+        <Header title={t.yourClient} onBack={onBack} rtl={rtl} />
         {error ? (
           <Muted style={[s.pad, align]}>{t.error}</Muted>
         ) : (
@@ -134,9 +134,10 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const place = country(lead.countryCode);
   const nDays = Number(lead.rentalDays);
   const hasDays = present(lead.rentalDays) && Number.isFinite(nDays) && nDays !== 0;
-  const price = money(lead.totalPrice);
+  const price = ltr(money(lead.totalPrice), lang);
   const asks = question(lead.customerNote);
-  const value = present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? money(lead.rentedValue) : '';
+  const value =
+    present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue), lang) : '';
 
   const take = async () => {
     setBusy(true);
@@ -152,7 +153,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
 
   return (
     <View style={s.fill}>
-      <Header title={t.yourClient} onBack={onBack} />
+      <Header title={t.yourClient} onBack={onBack} rtl={rtl} />
       <ScrollView style={s.fill} contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
         <Card style={s.card}>
           <View style={[s.who, row]}>
@@ -203,7 +204,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           </>
         ) : (
           <>
-            <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} />
+            <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} rtl={rtl} />
             <Muted style={s.center}>{t.takeHint}</Muted>
           </>
         )}
@@ -315,8 +316,10 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
     }
   };
   const busy = calls > 0;
+  const rtl = lang === 'ar';
 
-  const sold = `${seller ? t.yesSold : t.yesRented}${money(price) ? ` · ${money(price)}` : ''}`;
+  const shownPrice = ltr(money(price), lang);
+  const sold = `${seller ? t.yesSold : t.yesRented}${shownPrice ? ` · ${shownPrice}` : ''}`;
   const confirmBig = () =>
     void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));
 
@@ -352,7 +355,7 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
 
           {entry ? (
             <>
-              <Text style={[s.label, lang === 'ar' && { textAlign: 'right' }]}>{t.amount}</Text>
+              <Text style={[s.label, rtl && { textAlign: 'right' }]}>{t.amount}</Text>
               <TextInput
                 style={s.input}
                 value={amount}
@@ -369,11 +372,20 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
                 busy={busy}
                 disabled={!valid}
                 onPress={() => void record('sold', { amount: round(typed), travellers: 1 })}
+                rtl={rtl}
               />
             </>
           ) : (
             <>
-              <Btn label={sold} icon="check" tone="green" size="huge" busy={busy} onPress={confirmBig} />
+              <Btn
+                label={sold}
+                icon="check"
+                tone="green"
+                size="huge"
+                busy={busy}
+                onPress={confirmBig}
+                rtl={rtl}
+              />
               {seller ? (
                 <Btn
                   label={`${t.yesSold} · ${t.amount.split('(')[0].trim()}`}

@@ -40,7 +40,11 @@ export function WebSpace({ path, lang, title, onBack }: ScreenProps['WebSpace'])
 
   return (
     <View style={s.fill}>
-      {onBack ? <Header title={title} onBack={onBack} /> : <View style={{ height: top() - 12 }} />}
+      {onBack ? (
+        <Header title={title} onBack={onBack} rtl={lang === 'ar'} />
+      ) : (
+        <View style={{ height: top() - 12 }} />
+      )}
       <WebView
         ref={view}
         url={url}

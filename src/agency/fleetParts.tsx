@@ -158,7 +158,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
   for (let i = 0; i < months.length; i += 3) rows.push(months.slice(i, i + 3));
 
   return (
-    <Sheet open onClose={onClose} title={typeof c.title === 'string' ? c.title : ''}>
+    <Sheet open onClose={onClose} title={typeof c.title === 'string' ? c.title : ''} rtl={rtl}>
       <Box>
         <View style={[s.line, row]}>
           <Text style={[s.propose, align]}>{w.propose}</Text>
@@ -174,7 +174,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
         </View>
         <View style={[s.pair, row]}>
           <View style={s.cell}>
-            <Field label={w.price} value={price} onChange={setPrice} placeholder={base} numeric />
+            <Field label={w.price} value={price} onChange={setPrice} placeholder={base} numeric rtl={rtl} />
           </View>
           <View style={s.cell}>
             <Field
@@ -183,6 +183,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
               onChange={setDeposit}
               placeholder={priceText(c.deposit)}
               numeric
+              rtl={rtl}
             />
           </View>
         </View>
@@ -202,13 +203,14 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
                 onChange={(v) => setTexts((t) => ({ ...t, [m]: v }))}
                 placeholder={monthHolder}
                 numeric
+                rtl={rtl}
               />
             </View>
           ))}
         </View>
       ))}
 
-      <Btn label={w.save} onPress={() => void save()} busy={busy} size="mid" />
+      <Btn label={w.save} onPress={() => void save()} busy={busy} size="mid" rtl={rtl} />
 
       <Text style={[s.heading, align]} accessibilityRole="header">
         {w.photos}
@@ -244,6 +246,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
           size="mid"
           busy={busy}
           onPress={() => void addPhoto()}
+          rtl={rtl}
         />
       ) : null}
     </Sheet>
@@ -257,6 +260,7 @@ type Transmission = 'manual' | 'automatic';
 /** A model missing from the catalogue; what is typed stays while the fleet tab lives. */
 export function AskCar({ lang, open, onClose }: AskCarProps) {
   const w = WORDS[lang];
+  const rtl = lang === 'ar';
   const alive = useAlive();
   const [brand, setBrand] = useState('');
   const [model, setModel] = useState('');
@@ -282,9 +286,9 @@ export function AskCar({ lang, open, onClose }: AskCarProps) {
   };
 
   return (
-    <Sheet open={open} onClose={onClose} title={w.askCar}>
-      <Field label={w.brand} value={brand} onChange={setBrand} placeholder="Peugeot" />
-      <Field label={w.model} value={model} onChange={setModel} placeholder="208" />
+    <Sheet open={open} onClose={onClose} title={w.askCar} rtl={rtl}>
+      <Field label={w.brand} value={brand} onChange={setBrand} placeholder="Peugeot" rtl={rtl} />
+      <Field label={w.model} value={model} onChange={setModel} placeholder="208" rtl={rtl} />
       <Chips
         items={[
           ['manual', w.manual],
@@ -292,9 +296,10 @@ export function AskCar({ lang, open, onClose }: AskCarProps) {
         ]}
         value={transmission}
         onChange={(k) => setTransmission(k === 'automatic' ? 'automatic' : 'manual')}
+        rtl={rtl}
       />
-      <Field label={w.note} value={note} onChange={setNote} multiline />
-      <Btn label={w.send} onPress={() => void send()} busy={busy} disabled={!ready} size="mid" />
+      <Field label={w.note} value={note} onChange={setNote} multiline rtl={rtl} />
+      <Btn label={w.send} onPress={() => void send()} busy={busy} disabled={!ready} size="mid" rtl={rtl} />
     </Sheet>
   );
 }

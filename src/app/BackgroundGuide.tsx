@@ -88,7 +88,7 @@ export function BackgroundGuide({
 
       <View style={s.bottom}>
         {asked ? (
-          <Btn label={t.done} icon="check" tone="green" onPress={onLater} />
+          <Btn label={t.done} icon="check" tone="green" onPress={onLater} rtl={rtl} />
         ) : (
           <>
             <Btn label={t.allow} onPress={onAllow} />

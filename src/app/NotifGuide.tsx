@@ -115,7 +115,7 @@ export function NotifGuide({
         </View>
 
         <View style={s.bottom}>
-          <Btn label={t.allow} icon="bell" onPress={onAllow} />
+          <Btn label={t.allow} icon="bell" onPress={onAllow} rtl={rtl} />
           <Pressable accessibilityRole="button" onPress={onLater} style={s.later} hitSlop={8}>
             <Text style={s.laterText}>{t.later}</Text>
           </Pressable>
