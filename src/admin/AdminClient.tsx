@@ -22,13 +22,14 @@ import type { Customer, CustomerLead, CustomerMessage } from '../service/types';
 import { ago, clean, day } from '../text/format';
 import {
   act,
+  Bubble,
   Btn,
   C,
+  composer,
   Chips,
   failureText,
   Field,
   Icon,
-  MsgMedia,
   Pill,
   Sheet,
   SheetLayer,
@@ -265,7 +266,7 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
             contentContainerStyle={s.listBody}
             data={messages}
             keyExtractor={(m, i) => `${text(m.id)}#${i}`}
-            renderItem={({ item }) => <Bubble m={item} />}
+            renderItem={({ item }) => <Message m={item} />}
             onContentSizeChange={grown}
             keyboardShouldPersistTaps="handled"
           />
@@ -281,7 +282,7 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
           </View>
         )}
 
-        <View style={[s.composer, { paddingBottom: 10 + insets.bottom }]}>
+        <View style={[composer.frame, { paddingBottom: 10 + insets.bottom }]}>
           {sendError ? (
             <Text style={s.sendError} accessibilityRole="alert">
               {sendError}
@@ -292,7 +293,7 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
           ) : null}
           <View style={s.controls}>
             <TextInput
-              style={s.input}
+              style={composer.input}
               value={typed}
               onChangeText={type}
               placeholder="Écrire au client…"
@@ -384,30 +385,20 @@ export function Chip({ label, green, onPress }: { label: string; green?: boolean
   );
 }
 
-function Bubble({ m }: { m: CustomerMessage }) {
+function Message({ m }: { m: CustomerMessage }) {
   const out = m.direction === 'outbound';
   const bot = out && m.by === 'bot';
-  const body = text(m.body);
-  const when = ago(text(m.at), 'fr');
   const who = out ? (bot ? 'Bexo' : 'Vous') : '';
-  const foot = [who, when].filter(Boolean).join(' · ');
   return (
-    <View
-      style={[
-        s.bubble,
-        out ? s.ours : s.theirs,
-        { backgroundColor: bot ? C.grey : out ? C.redSoft : C.card },
-      ]}
+    <Bubble
+      side={out ? 'ours' : 'theirs'}
+      tone={bot ? 'grey' : out ? 'red' : 'plain'}
+      text={text(m.body)}
+      media={m}
+      foot={[who, ago(text(m.at), 'fr')].filter(Boolean).join(' · ')}
+      selectable
       testID={bot ? 'bubble-bot' : out ? 'bubble-admin' : 'bubble-client'}
-    >
-      <MsgMedia image={m.image} audio={m.audio} file={m.file} />
-      {body ? (
-        <Text style={s.body} selectable>
-          {body}
-        </Text>
-      ) : null}
-      {foot ? <Text style={s.foot}>{foot}</Text> : null}
-    </View>
+    />
   );
 }
 
@@ -516,35 +507,9 @@ const s = StyleSheet.create({
   list: { flex: 1 },
   listBody: { padding: 14, gap: 8 },
   loadError: { color: C.redDark, fontWeight: '800', fontSize: 15, textAlign: 'center', marginTop: 30 },
-  bubble: { maxWidth: '82%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, ...soft },
-  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
-  ours: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
-  body: { fontSize: 16, color: C.ink, lineHeight: 22 },
-  foot: { fontSize: 11, color: C.muted, marginTop: 3 },
-  composer: {
-    backgroundColor: C.card,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    gap: 6,
-    ...soft,
-  },
   sendError: { color: C.redDark, fontWeight: '800', fontSize: 14, textAlign: 'center' },
   hint: { fontSize: 13, color: C.muted, textAlign: 'center' },
   controls: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderRadius: 22,
-    backgroundColor: C.bg,
-    paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: 16,
-    color: C.ink,
-  },
   send: {
     width: 46,
     height: 46,

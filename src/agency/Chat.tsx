@@ -19,7 +19,7 @@ import { api } from '../service/client';
 import type { InboxMessage, ThreadDetail } from '../service/types';
 import { ltr } from '../text/format';
 import type { Strings } from '../text/strings';
-import { Avatar, Icon, MsgMedia } from '../ui';
+import { Avatar, Bubble, composer, Icon } from '../ui';
 import { C, soft, top } from '../ui/theme';
 import { agreedPrice, failed, isRecord, seg, str } from './chatParts';
 import { callClient } from './Request';
@@ -307,12 +307,12 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         contentContainerStyle={s.listBody}
         data={messages}
         keyExtractor={(m, i) => `${str(m.id)}#${i}`}
-        renderItem={({ item }) => <Bubble m={item} t={t} />}
+        renderItem={({ item }) => <Message m={item} t={t} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
         keyboardShouldPersistTaps="handled"
       />
 
-      <View style={[s.composer, { paddingBottom: 10 + insets.bottom }]}>
+      <View style={[composer.frame, { paddingBottom: 10 + insets.bottom }]}>
         <Text style={s.mode}>
           {bexo ? t.bexoReplies : t.youReply}{' '}
           <Text
@@ -337,7 +337,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
           />
           <RoundBtn label={t.photo} icon="camera" disabled={sending} onPress={() => void sendPhoto()} />
           <TextInput
-            style={[s.input, rtl && s.right]}
+            style={[composer.input, rtl && s.right]}
             value={text}
             onChangeText={edit}
             placeholder={t.typing}
@@ -410,25 +410,19 @@ function author(from: unknown, t: Strings): string {
   return from === 'me' ? t.you : t.bexo;
 }
 
-function Bubble({ m, t }: { m: InboxMessage; t: Strings }) {
+function Message({ m, t }: { m: InboxMessage; t: Strings }) {
   const client = m.from === 'client';
   const mine = m.from === 'me';
-  const body = str(m.text);
   const state = m.status === 'sending' ? t.sending : m.status === 'failed' ? t.notSent : '';
-  const foot = [author(m.from, t), state].filter(Boolean).join(' · ');
   return (
-    <View
-      style={[
-        s.bubble,
-        client ? s.theirs : s.ours,
-        { backgroundColor: client ? C.card : mine ? C.redSoft : C.grey },
-      ]}
+    <Bubble
+      side={client ? 'theirs' : 'ours'}
+      tone={client ? 'plain' : mine ? 'red' : 'grey'}
+      text={str(m.text)}
+      media={m}
+      foot={[author(m.from, t), state].filter(Boolean).join(' · ')}
       testID={client ? 'bubble-client' : mine ? 'bubble-me' : 'bubble-bexo'}
-    >
-      <MsgMedia image={m.image} audio={m.audio} file={m.file} />
-      {body ? <Text style={s.body}>{body}</Text> : null}
-      {foot ? <Text style={s.foot}>{foot}</Text> : null}
-    </View>
+    />
   );
 }
 
@@ -489,20 +483,6 @@ const s = StyleSheet.create({
   notThatText: { fontSize: 13, fontWeight: '700', color: C.greyInk },
   list: { flex: 1 },
   listBody: { padding: 14, gap: 8 },
-  bubble: { maxWidth: '82%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, ...soft },
-  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
-  ours: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
-  body: { fontSize: 16, color: C.ink, lineHeight: 22 },
-  foot: { fontSize: 11, color: C.muted, marginTop: 3 },
-  composer: {
-    backgroundColor: C.card,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    gap: 6,
-    ...soft,
-  },
   mode: { fontSize: 13, color: C.muted, textAlign: 'center' },
   link: { color: C.redDark, fontWeight: '800' },
   error: { color: C.redDark, fontWeight: '800', fontSize: 14, textAlign: 'center' },
@@ -514,18 +494,6 @@ const s = StyleSheet.create({
     backgroundColor: C.grey,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderRadius: 22,
-    backgroundColor: C.bg,
-    paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: 16,
-    color: C.ink,
   },
   action: {
     width: 46,

@@ -7,3 +7,4 @@ export * from './kit/inputs';
 export * from './kit/blocks';
 export * from './kit/Sheet';
 export * from './media';
+export * from './Bubble';
