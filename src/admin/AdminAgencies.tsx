@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { Agency, KpiAgency, Kpis } from '../service/types';
+import { text } from '../service/read';
 import { dt, round } from '../text/format';
 import { Avatar, Box, C, Chips, Err, Page, Spin, Tile, useApi, type Choice, type Tone } from '../ui';
 import { hasRate, kindLabel, num, pct } from './AdminAgency';
@@ -24,8 +25,6 @@ const KEEPS: Record<Filter, (a: Agency) => boolean> = {
   off: (a) => !a.isActive || !a.acceptingLeads,
   all: () => true,
 };
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The kept agencies, most sales first; equal counts keep the service's order. */
 export function ranked(

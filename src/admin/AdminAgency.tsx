@@ -9,6 +9,7 @@ import { SETTINGS } from '../app/settings';
 import { alert } from '../platform/dialog';
 import { openLink, share } from '../platform/links';
 import type { Agency, AgencyUser, LinkAnswer, NewPasswordAnswer, SiteAnswer } from '../service/types';
+import { isRecord, text } from '../service/read';
 import { dt, round } from '../text/format';
 import {
   act,
@@ -43,11 +44,8 @@ export const KIND: Readonly<Record<string, string>> = {
 
 const KINDS: readonly Choice[] = Object.entries(KIND);
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 const seg = (v: unknown) => encodeURIComponent(text(v));
 const joined = (parts: unknown[], sep = ' · ') => parts.map(text).filter(Boolean).join(sep);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A number or numeric text; null for anything else. */
 export function num(v: unknown): number | null {

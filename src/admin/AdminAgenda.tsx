@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { AdminBooking } from '../service/types';
+import { num, text } from '../service/read';
 import { day, dt, today } from '../text/format';
 import {
   C,
@@ -37,11 +38,6 @@ const MONTHS = [
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const text = (v: unknown) => (v == null ? '' : String(v));
-const num = (v: unknown) => {
-  const n = v == null ? NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 type Month = { y: number; m: number };
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { AssistantSettings, AssistantTestAnswer } from '../service/types';
+import { isRecord, text } from '../service/read';
 import {
   act,
   Box,
@@ -50,10 +51,6 @@ const FIELDS: readonly { key: EditKey; label: string; numeric?: boolean }[] = [
   { key: 'reviewUrl', label: 'Lien avis Google' },
   { key: 'ownerNumbers', label: 'Numéros du patron (alertes)' },
 ];
-
-const text = (v: unknown) => (v == null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The whole number typed at the start of the text; 0 when there is none. */
 export function days(typed: string): number {

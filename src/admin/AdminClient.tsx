@@ -19,6 +19,7 @@ import type { Nav } from '../app/screenProps';
 import { openLink } from '../platform/links';
 import { api } from '../service/client';
 import type { Customer, CustomerLead, CustomerMessage } from '../service/types';
+import { list, text } from '../service/read';
 import { ago, clean, day } from '../text/format';
 import {
   act,
@@ -43,10 +44,7 @@ import { state, svc, tel, type Lead } from './vocab';
 
 export const CLIENT_POLL_MS = 15000;
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 const seg = (v: unknown) => encodeURIComponent(text(v));
-const list = <T,>(v: unknown): T[] =>
-  (Array.isArray(v) ? v : []).filter((x): x is T => typeof x === 'object' && x !== null);
 
 const BOT: Record<string, [string, Tone]> = {
   idle: ['Bexo répond', 'green'],

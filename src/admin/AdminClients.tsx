@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { Nav } from '../app/screenProps';
 import type { CustomerListEntry } from '../service/types';
+import { text } from '../service/read';
 import { ago, iso } from '../text/format';
 import {
   Avatar,
@@ -37,8 +38,6 @@ const FILTER_CHIPS: readonly Choice[] = [
 ];
 
 const SERVICE_CHIPS: readonly Choice[] = Object.entries(SVC);
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 // Form encoding, as the service reads queries: a space is "+", everything else but letters,
 // digits and "*-._" is percent-encoded.

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../app/AppIcon';
 import type { Nav } from '../app/screenProps';
 import type { Kpis, ServiceBreakdown } from '../service/types';
+import { num, text } from '../service/read';
 import { ago, dt, iso, round } from '../text/format';
 import {
   act,
@@ -36,11 +37,6 @@ const PERIODS: Choice[] = [
   ['30', '30 j'],
   ['90', '90 j'],
 ];
-
-const num = (v: unknown): number => {
-  const n = v == null ? NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** " +20 %" against the period before; "" when there is nothing to compare with. */
 function change(cur: unknown, prev: unknown): string {
@@ -74,7 +70,6 @@ type Todo = {
 };
 
 function todos(k: Kpis): Todo[] {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const waiting = (Array.isArray(k.waiting) ? k.waiting : []).map((w) => ({
     id: text(w?.id),
     ref: text(w?.ref),

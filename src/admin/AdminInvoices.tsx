@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { Agency, Invoice } from '../service/types';
+import { text } from '../service/read';
 import { day, dt } from '../text/format';
 import {
   act,
@@ -31,7 +32,6 @@ const STATUS: Record<string, [string, Tone]> = {
   overdue: ['en retard', 'grey'],
 };
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 const pad = (v: unknown) => text(v).padStart(2, '0');
 
 function status(i: Invoice): [string, Tone] {

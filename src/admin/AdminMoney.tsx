@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { Agency, CashBook, LedgerCategory, LedgerEntry, Revenue } from '../service/types';
+import { list, num, text } from '../service/read';
 import { clean, day, dt, today } from '../text/format';
 import {
   act,
@@ -59,14 +60,6 @@ const MONTHS = [
 ];
 
 const BOOKINGS_SHOWN = 25;
-
-const text = (v: unknown) => (v == null ? '' : String(v));
-const num = (v: unknown): number => {
-  const n = v == null || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const list = <T,>(v: readonly T[] | null | undefined): T[] =>
-  Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [];
 
 /** What the agencies owe the platform: their negative balances, counted as positive amounts. */
 export function toCollect(perAgency: Revenue['perAgency'] | null): number {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { KpiAgency, Kpis } from '../service/types';
+import { num, text } from '../service/read';
 import { round } from '../text/format';
 import { Box, C, Chips, Err, H, Page, Pill, Row, Spin, Tile, useApi, type Choice } from '../ui';
 
@@ -13,12 +14,6 @@ const WINDOWS: readonly Choice[] = [
   ['30', '30 jours'],
   ['90', '90 jours'],
 ];
-
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** "56 %" for 5 of 9; "—" when nobody answered. */
 export function percent(part: unknown, whole: unknown): string {

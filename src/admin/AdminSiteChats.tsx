@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { SiteChat, SiteChats } from '../service/types';
+import { text } from '../service/read';
 import { day } from '../text/format';
 import { C, Chips, Empty, Err, Page, Pill, Row, Sheet, Spin, useApi, type Choice, type Tone } from '../ui';
 import { svc } from './vocab';
@@ -14,8 +15,6 @@ const WINDOWS: readonly Choice[] = [
   ['30', '30 jours'],
   ['90', '90 jours'],
 ];
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 const messagesOf = (c: SiteChat) =>
   Array.isArray(c.messages) ? c.messages.filter((m) => m && typeof m === 'object') : [];

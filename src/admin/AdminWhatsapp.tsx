@@ -5,11 +5,10 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import type { Nav } from '../app/screenProps';
 import type { LeadAlertNumbers, QrAnswer, Toggle, WhatsappStatus } from '../service/types';
+import { text } from '../service/read';
 import { act, Box, Btn, C, confirm, Err, Field, Page, SetRow, Sheet, useApi } from '../ui';
 
 const STATUS_EVERY = 20000;
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The card's title and whether the line works; "…" until a status is known. */
 export function lineState(w: WhatsappStatus | null): { title: string; on: boolean | null } {

@@ -2,6 +2,7 @@
 // the short date-time and the reading of typed amounts.
 import { useEffect, useRef, useState } from 'react';
 
+import { text } from '../service/read';
 import { ago, clean, day, iso, money } from '../text/format';
 import { Avatar, Btn, Field, Pill, Row, Sheet } from '../ui';
 import { state, svc, who, type Lead } from './vocab';
@@ -24,8 +25,6 @@ export function decimal(text: string): number | null {
   const s = text.trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s) ? Number(s) : null;
 }
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** Sub line of a lead row: what, where, when, how much, then how long ago it came. */
 export function leadLine(l: Lead, now: number = Date.now()): string {

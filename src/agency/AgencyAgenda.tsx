@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import type { Booking, BookingInput, BookingStatus, Car, Fleet } from '../service/types';
+import { num, text } from '../service/read';
 import { clean, day, dt, ltr, round, today } from '../text/format';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
@@ -44,10 +45,6 @@ function step({ y, m }: Month, by: number): Month {
 const STATUSES: readonly BookingStatus[] = ['pending', 'confirmed', 'done', 'cancelled'];
 
 /** A number typed or sent as text; anything else counts as 0. */
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The pill of a booking; dates compare as "YYYY-MM-DD" texts. */
 export function pill(b: Booking, w: Words, now: string): [string, Tone] {
@@ -174,8 +171,6 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
 }
 
 type EditProps = { lang: Lang; b: Booking | null; onClose: () => void; onDone: () => void };
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 function Edit({ lang, b, onClose, onDone }: EditProps) {
   const w = WORDS[lang];

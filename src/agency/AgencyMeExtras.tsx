@@ -9,6 +9,7 @@ import type {
   ReferralShare,
   Referrals,
 } from '../service/types';
+import { isRecord } from '../service/read';
 import { day, dt, ltr } from '../text/format';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Box, Btn, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
@@ -16,9 +17,7 @@ import { C } from '../ui/theme';
 
 type Open = 'none' | 'pwd' | 'phone' | 'invoices';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRec) as T[]) : []);
+const records = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** A number from a number or a numeric text; NaN otherwise. */
 function num(v: unknown): number {
@@ -60,19 +59,19 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
   const close = () => setOpen('none');
 
   const dash = figures === undefined ? own.data : figures;
-  const stats = isRec(dash) ? (dash as AgencyDashboard) : null;
+  const stats = isRecord(dash) ? (dash as AgencyDashboard) : null;
   const debt = stats ? owed(stats) : null;
-  const accepting = isRec(avail.data) && avail.data.acceptingLeads === true;
-  const paused = isRec(avail.data) && avail.data.acceptingLeads === false;
+  const accepting = isRecord(avail.data) && avail.data.acceptingLeads === true;
+  const paused = isRecord(avail.data) && avail.data.acceptingLeads === false;
   const phone =
-    isRec(profile.data) && typeof profile.data.phone === 'string' ? profile.data.phone.trim() : '';
+    isRecord(profile.data) && typeof profile.data.phone === 'string' ? profile.data.phone.trim() : '';
   const list = records<Invoice>(invoices.data);
   const unpaid = list.filter((i) => i.status !== 'paid').length;
-  const shares = isRec(refs.data) ? records<ReferralShare>(refs.data.agencies) : [];
+  const shares = isRecord(refs.data) ? records<ReferralShare>(refs.data.agencies) : [];
 
   const toggle = async (on: boolean) => {
     const before = avail.data;
-    avail.setData((d) => ({ ...(isRec(d) ? d : {}), acceptingLeads: on }));
+    avail.setData((d) => ({ ...(isRecord(d) ? d : {}), acceptingLeads: on }));
     const done = await act('/agency/availability', { method: 'PUT', body: { acceptingLeads: on } }, w.saved);
     if (done !== null) return;
     // Refused: back to what was shown, then to what the service holds.
@@ -130,7 +129,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           <SetRow
             icon="users"
             title={w.repT}
-            sub={w.repDue(ltr(dt(isRec(refs.data) ? (refs.data.due as number) : 0), lang))}
+            sub={w.repDue(ltr(dt(isRecord(refs.data) ? (refs.data.due as number) : 0), lang))}
             rtl={rtl}
           />
         ) : null}

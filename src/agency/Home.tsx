@@ -15,6 +15,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import type { AgencyLead, Assignment, InboxThread } from '../service/types';
+import { isRecord, str } from '../service/read';
 import { ago, clean, day, ltr, money, name, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, H, Icon, Muted, Row } from '../ui';
@@ -24,10 +25,7 @@ export const FEED_MS = 30000;
 /** Clients listed under "mine", in the order of the answer. */
 export const MAX_CLIENTS = 15;
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const leadOf = (a: Assignment): AgencyLead => (isRec(a.lead) ? a.lead : {});
+const leadOf = (a: Assignment): AgencyLead => (isRecord(a.lead) ? a.lead : {});
 const titleOf = (lead: AgencyLead) => clean(str(lead.carName));
 
 type Status = { text: string; tone: Tone };
@@ -35,7 +33,7 @@ type Status = { text: string; tone: Tone };
 /** The amount of an agreed deal; none when absent, 0 or not a number. */
 function agreedAmount(thread: InboxThread | undefined): number | null {
   const deal = thread?.deal;
-  if (!isRec(deal) || deal.status !== 'agreed') return null;
+  if (!isRecord(deal) || deal.status !== 'agreed') return null;
   const raw = deal.amount as unknown;
   if (raw == null || raw === '') return null;
   const n = Number(raw);
@@ -47,7 +45,7 @@ function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings,
   if (lead.status === 'converted' || lead.outcome === 'rented')
     return { text: `${t.rented} ✓`, tone: 'green' };
   if (lead.outcome === 'no_deal') return { text: t.lost, tone: 'grey' };
-  if (waits(isRec(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
+  if (waits(isRecord(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
   if (agreedAmount(thread) === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
   const currency = str(thread?.deal?.currency) || 'DT';
   return { text: t.agreed(ltr(`${str(thread?.deal?.amount)} ${currency}`, lang)), tone: 'green' };
@@ -86,8 +84,8 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     const [feed, inbox] = await Promise.allSettled([api('/agency/leads'), api('/agency/inbox')]);
     if (!alive.current) return;
     // A failed or malformed answer keeps what is shown; nothing is ever reported.
-    if (feed.status === 'fulfilled' && Array.isArray(feed.value)) setList(feed.value.filter(isRec));
-    if (inbox.status === 'fulfilled' && Array.isArray(inbox.value)) setThreads(inbox.value.filter(isRec));
+    if (feed.status === 'fulfilled' && Array.isArray(feed.value)) setList(feed.value.filter(isRecord));
+    if (inbox.status === 'fulfilled' && Array.isArray(inbox.value)) setThreads(inbox.value.filter(isRecord));
   }, []);
 
   useEffect(() => {

@@ -3,12 +3,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
+import { isRecord, str } from '../service/read';
 import type { InboxThread, LastMessage } from '../service/types';
 import { ago, ltr, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Icon, Row, Spin } from '../ui';
 import { C, top, type Tone } from '../ui/theme';
-import { agreedPrice, isRecord, str } from './chatParts';
+import { agreedPrice } from './chatParts';
 
 const EVERY_MS = 20000;
 

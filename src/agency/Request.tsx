@@ -21,6 +21,7 @@ import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
 import type { AgencyLead } from '../service/types';
+import { isRecord } from '../service/read';
 import { clean, country, day, ltr, money, name, question, round } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, Header, Icon, Muted } from '../ui';
@@ -28,9 +29,6 @@ import { C, shadow } from '../ui/theme';
 
 // Ids travel in paths; whatever they hold must stay one path segment.
 const seg = (id: string) => encodeURIComponent(id);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const present = (v: unknown) => v != null && v !== '';
 

@@ -1,16 +1,10 @@
 // What the inbox and the conversation read alike from the service's records.
 import { ApiError } from '../service/client';
+import { isRecord, str } from '../service/read';
 import type { ThreadDeal } from '../service/types';
 
 /** Ids travel in paths; whatever they hold must stay one path segment. */
 export const seg = (id: string) => encodeURIComponent(id);
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A field as text; "" when absent or not a text. */
-export const str = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /**
  * The agreed price as shown ("350 DT", "120 EUR"), or null when there is no agreement: the status

@@ -1,5 +1,6 @@
 // Small pure formatters shared by agency and admin screens. The service may leave any field out or
 // send numbers as texts, so every input is loose and nothing here throws.
+import { text } from '../service/read';
 
 type Loose = string | number | null | undefined;
 
@@ -7,8 +8,6 @@ type Loose = string | number | null | undefined;
 export function round(x: number): number {
   return Math.floor(x + 0.5);
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 // French grouping written by hand: platforms differ on the kind of space Intl puts in.
 function group(n: number): string {

@@ -1,0 +1,38 @@
+import { isRecord, list, num, str, text } from './read';
+
+// Every screen reads loose service fields through these: what each gives for odd values matters.
+test.each<[unknown, boolean, string, string, number]>([
+  // value, isRecord, text, str, num
+  [undefined, false, '', '', 0],
+  [null, false, '', '', 0],
+  ['', false, '', '', 0],
+  ['  12.5 ', false, '  12.5 ', '  12.5 ', 12.5],
+  ['12 DT', false, '12 DT', '12 DT', 0],
+  [0, false, '0', '0', 0],
+  [-3, false, '-3', '-3', -3],
+  [Infinity, false, 'Infinity', 'Infinity', 0],
+  [NaN, false, 'NaN', 'NaN', 0],
+  [true, false, 'true', '', 1],
+  [false, false, 'false', '', 0],
+  [[], false, '', '', 0],
+  [{}, true, '[object Object]', '', 0],
+  [{ a: 1 }, true, '[object Object]', '', 0],
+])('%p: isRecord %p, text %p, str %p, num %p', (v, rec, asText, asStr, asNum) => {
+  expect(isRecord(v)).toBe(rec);
+  expect(text(v)).toBe(asText);
+  expect(str(v)).toBe(asStr);
+  expect(num(v)).toBe(asNum);
+});
+
+test.each<[unknown, unknown[]]>([
+  [undefined, []],
+  [null, []],
+  ['abc', []],
+  [{ length: 1, 0: { id: 1 } }, []],
+  [
+    [{ id: 1 }, null, 'x', 2, [3], { id: 2 }],
+    [{ id: 1 }, [3], { id: 2 }],
+  ],
+])('list of %p keeps the objects only', (v, objects) => {
+  expect(list(v)).toEqual(objects);
+});
