@@ -9,7 +9,7 @@ import { SETTINGS } from '../app/settings';
 import { alert } from '../platform/dialog';
 import { openLink, share } from '../platform/links';
 import type { Agency, AgencyUser, LinkAnswer, NewPasswordAnswer, SiteAnswer } from '../service/types';
-import { isRecord, text } from '../service/read';
+import { isRecord, seg, text } from '../service/read';
 import { dt, round } from '../text/format';
 import {
   act,
@@ -44,7 +44,6 @@ export const KIND: Readonly<Record<string, string>> = {
 
 const KINDS: readonly Choice[] = Object.entries(KIND);
 
-const seg = (v: unknown) => encodeURIComponent(text(v));
 const joined = (parts: unknown[], sep = ' · ') => parts.map(text).filter(Boolean).join(sep);
 
 /** A number or numeric text; null for anything else. */

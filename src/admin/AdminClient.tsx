@@ -19,7 +19,7 @@ import type { Nav } from '../app/screenProps';
 import { openLink } from '../platform/links';
 import { api } from '../service/client';
 import type { Customer, CustomerLead, CustomerMessage } from '../service/types';
-import { list, text } from '../service/read';
+import { list, seg, text } from '../service/read';
 import { ago, clean, day } from '../text/format';
 import {
   act,
@@ -43,8 +43,6 @@ import {
 import { state, svc, tel, type Lead } from './vocab';
 
 export const CLIENT_POLL_MS = 15000;
-
-const seg = (v: unknown) => encodeURIComponent(text(v));
 
 const BOT: Record<string, [string, Tone]> = {
   idle: ['Bexo répond', 'green'],

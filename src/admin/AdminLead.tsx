@@ -9,7 +9,7 @@ import { SETTINGS } from '../app/settings';
 import { openLink } from '../platform/links';
 import { api } from '../service/client';
 import type { Agency, AgencyPrice } from '../service/types';
-import { text } from '../service/read';
+import { seg, text } from '../service/read';
 import { ago, clean, day, money, round } from '../text/format';
 import {
   act,
@@ -34,7 +34,6 @@ import { FLAG, state, svc, tel, wa, who, type Lead, type Offer } from './vocab';
 
 export type Mode = '' | 'menu' | 'pick' | 'exclusive' | 'dates' | 'estimate' | 'rented' | 'lost';
 
-const seg = (v: unknown) => encodeURIComponent(text(v));
 const joined = (parts: unknown[]) => parts.map(text).filter(Boolean).join(' · ');
 
 const OFFER_TONE: Record<string, [string, Tone]> = {

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
+import { seg } from '../service/read';
 import type { Car, Fleet } from '../service/types';
 import { WORDS, type Words } from '../text/strings';
 import {
@@ -22,7 +23,7 @@ import {
   top,
   useApi,
 } from '../ui';
-import { AskCar, CarSheet, picture, seg } from './fleetParts';
+import { AskCar, CarSheet, picture } from './fleetParts';
 
 /** Delivery zones, in the order shown; the names are French in every language. */
 export const ZONES: readonly (readonly [code: string, label: string])[] = [

@@ -16,13 +16,13 @@ import type { ScreenProps } from '../app/screenProps';
 import { appendFile, pickDocument, pickPhoto, type Picked } from '../platform/picker';
 import { useVoiceRecorder } from '../platform/recorder';
 import { api } from '../service/client';
-import { isRecord, str } from '../service/read';
+import { isRecord, seg, str } from '../service/read';
 import type { InboxMessage, ThreadDetail } from '../service/types';
 import { ltr } from '../text/format';
 import type { Strings } from '../text/strings';
 import { Avatar, Bubble, composer, Icon } from '../ui';
 import { C, soft, top } from '../ui/theme';
-import { agreedPrice, failed, seg } from './chatParts';
+import { agreedPrice, failed } from './chatParts';
 import { callClient } from './Request';
 
 const EVERY_MS = 15000;

@@ -21,14 +21,11 @@ import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
 import type { AgencyLead } from '../service/types';
-import { isRecord } from '../service/read';
+import { isRecord, seg } from '../service/read';
 import { clean, country, day, ltr, money, name, question, round } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, Header, Icon, Muted } from '../ui';
 import { C, shadow } from '../ui/theme';
-
-// Ids travel in paths; whatever they hold must stay one path segment.
-const seg = (id: string) => encodeURIComponent(id);
 
 const present = (v: unknown) => v != null && v !== '';
 

@@ -3,9 +3,6 @@ import { ApiError } from '../service/client';
 import { isRecord, str } from '../service/read';
 import type { ThreadDeal } from '../service/types';
 
-/** Ids travel in paths; whatever they hold must stay one path segment. */
-export const seg = (id: string) => encodeURIComponent(id);
-
 /**
  * The agreed price as shown ("350 DT", "120 EUR"), or null when there is no agreement: the status
  * must be "agreed" and the amount present and not 0.

@@ -5,12 +5,12 @@ import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SETTINGS } from '../app/settings';
 import { appendFile, pickPhoto } from '../platform/picker';
 import { api } from '../service/client';
+import { seg } from '../service/read';
 import type { Car, CarPhoto, UploadAnswer } from '../service/types';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Btn, Box, C, Chips, confirm, failureText, Field, Pill, say, Sheet } from '../ui';
 
 /** Service paths carry ids as one segment whatever they hold. */
-export const seg = (id: string) => encodeURIComponent(id);
 
 /** A picture's address: web addresses as they are, other paths under the public site. */
 export function picture(path: unknown): string | null {

@@ -1,4 +1,4 @@
-import { isRecord, list, num, str, text } from './read';
+import { isRecord, list, num, seg, str, text } from './read';
 
 // Every screen reads loose service fields through these: what each gives for odd values matters.
 test.each<[unknown, boolean, string, string, number]>([
@@ -35,4 +35,13 @@ test.each<[unknown, unknown[]]>([
   ],
 ])('list of %p keeps the objects only', (v, objects) => {
   expect(list(v)).toEqual(objects);
+});
+
+test.each([
+  ['L-1', 'L-1'],
+  ['a/../b', 'a%2F..%2Fb'],
+  [42, '42'],
+  [null, ''],
+])('seg(%p) stays one path segment', (v, out) => {
+  expect(seg(v)).toBe(out);
 });

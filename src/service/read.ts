@@ -23,3 +23,6 @@ export function list<T>(v: unknown): T[];
 export function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v.filter((x) => typeof x === 'object' && x !== null) : [];
 }
+
+/** A value as one path segment: an identifier from outside cannot change the path. */
+export const seg = (v: unknown): string => encodeURIComponent(text(v));
