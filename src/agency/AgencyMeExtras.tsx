@@ -112,7 +112,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
         <SetRow
           icon="phone"
           title={w.myPhone}
-          sub={phone || '—'}
+          sub={phone ? ltr(phone, lang) : '—'}
           onPress={() => setOpen('phone')}
           rtl={rtl}
         />
