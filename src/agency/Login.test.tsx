@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Login } from './Login';
 import { STRINGS, type Lang } from '../text/strings';
+import { C } from '../ui/theme';
 
 type Answer = { status: number; body?: unknown } | Error | Promise<never>;
 
@@ -194,6 +195,17 @@ describe('sign-in link', () => {
     expect(screen.getByRole('button', { name: fr.forgotT })).toBeTruthy();
     openForgot();
     expect(screen.getByLabelText(fr.phone).props.value).toBe('20123456');
+  });
+
+  test('a field focused before leaving is drawn unfocused on return', () => {
+    show();
+    const frame = (label: string) => screen.getByLabelText(label).parent?.parent;
+    fireEvent(screen.getByLabelText(fr.email), 'focus');
+    expect(frame(fr.email)).toHaveStyle({ borderWidth: 2, borderColor: C.red });
+    openForgot();
+    fireEvent.press(screen.getByRole('button', { name: fr.back }));
+    for (const f of [fr.email, fr.password])
+      expect(frame(f)).toHaveStyle({ borderWidth: 1, borderColor: C.line });
   });
 
   test('back while the request runs stays on the sign-in card', async () => {

@@ -223,7 +223,11 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t.forgotT}
-              onPress={() => setMode('forgot')}
+              onPress={() => {
+                // The fields unmount without a blur event; they come back unfocused.
+                setFocus(null);
+                setMode('forgot');
+              }}
               style={({ pressed }) => [s.panel, row, pressed && { opacity: 0.85 }]}
             >
               <View style={s.panelIcon}>
