@@ -7,8 +7,12 @@ import { fake, pressBack, tapNotification } from '../platform/testing/fakes';
 // so these tests watch Main's decisions only.
 jest.mock('./screens', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useState } = jest.requireActual('react');
+  // Each built screen gets a serial number, so a test sees when one is built anew.
+  let built = 0;
   const stub = (name: string) =>
     function Stub(p: Record<string, unknown>): React.ReactNode {
+      const [serial] = useState(() => ++built);
       const shown = ['id', 'path', 'title', 'lang', 'asked', 'seller', 'firstName']
         .filter((k) => p[k] !== undefined)
         .map((k) => `${k}=${String(p[k])}`);
@@ -16,6 +20,7 @@ jest.mock('./screens', () => {
       return (
         <View>
           <Text>{[name, ...shown].join(' ')}</Text>
+          <Text>{`#${serial}`}</Text>
           {calls.map((k) => (
             <Pressable key={k} accessibilityRole="button" onPress={() => (p[k] as Function)(arg(k))}>
               <Text>{`${name}.${k}`}</Text>
@@ -203,6 +208,88 @@ describe('gate', () => {
     fireEvent.press(screen.getByText('Argent'));
     expect(await shows('Admin:money')).toBeTruthy();
   });
+
+  test.each([
+    ['a seller agency', 'en', seller, ['Requests', 'Messages', 'Me']],
+    ['a car-rental agency', 'fr', agency, ['Demandes', 'Messages', 'Agenda', 'Flotte', 'Moi']],
+    [
+      'a car-rental agency',
+      'ar',
+      { ...agency, agencyKind: 'car_rental' },
+      ['الطلبات', 'الميساجات', 'الأجندة', 'الكراهب', 'أنا'],
+    ],
+    ['an administrator', 'ar', adminUser, ['Accueil', 'Demandes', 'Clients', 'Argent', 'Plus']],
+  ])('tab labels of %s in %s', async (_, lang, user, labels) => {
+    fake.prefs.set('lang', lang);
+    fake.prefs.set('guideSeen', '1');
+    signedIn(user);
+    render(<Main ready />);
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(labels),
+    );
+  });
+});
+
+describe('battery and permission steps', () => {
+  const push = jest.requireMock('../platform/push');
+  const startActivity = jest.mocked(jest.requireMock('../platform/launcher').startActivity);
+
+  beforeEach(() => fake.prefs.set('lang', 'fr'));
+
+  test('when the battery settings cannot answer, the background guide stays hidden', async () => {
+    fake.prefs.set('guideSeen', '1');
+    fake.battery.optimised = true;
+    const read = jest.mocked(jest.requireMock('../platform/battery').batteryOptimised);
+    read.mockRejectedValueOnce(new Error('no answer'));
+    signedIn(agency);
+    render(<Main ready />);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByText(/^Home lang/)).toBeTruthy();
+    expect(screen.queryByText(/BackgroundGuide/)).toBeNull();
+  });
+
+  test.each([
+    ['the direct request cannot start: the general list opens', 1, ['IGNORE_BATTERY_OPTIMIZATION_SETTINGS']],
+    ['nothing can be opened: the guide goes on all the same', 2, []],
+  ])('%s', async (_, failures, opened) => {
+    fake.prefs.set('guideSeen', '1');
+    fake.battery.optimised = true;
+    for (let i = 0; i < failures; i++) startActivity.mockRejectedValueOnce(new Error('no activity'));
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('BackgroundGuide.onAllow'));
+    expect(await shows('BackgroundGuide lang=fr asked=true')).toBeTruthy();
+    expect(startActivity).toHaveBeenCalledTimes(2);
+    expect(fake.activities.map((a) => a.action)).toEqual(opened.map((a) => `android.settings.${a}`));
+  });
+
+  test.each([
+    ['the permission is refused', () => {}],
+    [
+      'the device has no token',
+      () => {
+        fake.push.grant = true;
+        fake.push.token = null;
+      },
+    ],
+    [
+      'the token cannot be read',
+      () => {
+        fake.push.grant = true;
+        jest.mocked(push.deviceToken).mockRejectedValueOnce(new Error('no push service'));
+      },
+    ],
+  ])('allowing when %s sends no token and goes on', async (_, arrange) => {
+    arrange();
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('NotifGuide.onAllow'));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    await waitFor(() => expect(push.askPermission).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(calls.some((c) => c.path.endsWith('/push/device'))).toBe(false);
+  });
 });
 
 describe('push and notification paths', () => {
@@ -239,6 +326,65 @@ describe('push and notification paths', () => {
     fireEvent.press(await shows('Login.onIn'));
     fireEvent.press(await shows('NotifGuide.onLater'));
     expect(await shows('Request id=L-7 lang=fr seller=false')).toBeTruthy();
+  });
+
+  test('the launching path is followed after the language choice and sign-in, whatever the role', async () => {
+    fake.push.launch = { url: '/admin/customers/c-42/notes' };
+    render(<Main ready />);
+    fireEvent.press(await shows('LanguagePick.onPick'));
+    fireEvent.press(await shows('Login.onIn'));
+    fireEvent.press(await shows('NotifGuide.onLater'));
+    expect(await shows('Admin:client c-42')).toBeTruthy();
+  });
+
+  test.each([[{ url: 'agency/leads/1' }], [{ url: ['/agency/leads/1'] }], [{}]])(
+    'a launching notification with %p is ignored',
+    async (data) => {
+      fake.prefs.set('lang', 'fr');
+      fake.prefs.set('guideSeen', '1');
+      fake.push.launch = data;
+      signedIn(agency);
+      render(<Main ready />);
+      await shows(/^Home lang/);
+      await act(async () => {});
+      expect(screen.getByText(/^Home lang/)).toBeTruthy();
+    },
+  );
+
+  test('a tap to another conversation builds a new screen; a bare agency path only selects home', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('Messages'));
+    act(() => tapNotification({ url: '/agency/inbox/t-3' }));
+    await shows('Chat id=t-3 lang=fr');
+    const first = screen.getByText(/^#\d+$/).props.children;
+    act(() => tapNotification({ url: '/agency/inbox/t-4' }));
+    await shows('Chat id=t-4 lang=fr');
+    expect(screen.getByText(/^#\d+$/).props.children).not.toBe(first);
+    act(() => tapNotification({ url: '/agency/inbox/' }));
+    expect(screen.getByText('Chat id=t-4 lang=fr')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(await shows(/^Home lang/)).toBeTruthy();
+  });
+
+  test('go ignores the role: an agency on an administrator path, an administrator on an agency path', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    const view = render(<Main ready />);
+    await shows(/^Home lang/);
+    act(() => tapNotification({ url: '/admin/leads' }));
+    await waitFor(() => expect(screen.queryByText(/^Home lang/)).toBeNull());
+    expect(screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected)).toEqual([]);
+    view.unmount();
+
+    signedIn(adminUser);
+    render(<Main ready />);
+    await shows('Admin:home');
+    act(() => tapNotification({ url: '/agency/leads/L-1' }));
+    expect(await shows('Request id=L-1 lang=fr seller=false')).toBeTruthy();
   });
 
   test.each([[{ url: 'https://x.example' }], [{ url: 7 }], [null]])(
@@ -331,4 +477,9 @@ test('a forced sign-out lands on sign-in and keeps the tab; signing out from Me 
   });
   fireEvent.press(await shows('Login.onIn'));
   expect(await shows('Messages lang=fr')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Moi'));
+  fireEvent.press(await shows('Me.onOut'));
+  fireEvent.press(await shows('Login.onIn'));
+  expect(await shows(/^Home lang/)).toBeTruthy();
 });

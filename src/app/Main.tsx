@@ -61,6 +61,12 @@ export function countWaiting(threads: unknown): number {
   return threads.filter((t) => t && typeof t === 'object' && waits((t as { last?: never }).last)).length;
 }
 
+function routeKey(r: Route): string {
+  if (r.name === 'web') return `web:${r.path}`;
+  if (r.name === 'admin') return `admin:${r.screen}:${String(r.p.id ?? '')}`;
+  return `${r.name}:${r.id}`;
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -263,7 +269,8 @@ export function Main({ ready }: { ready: boolean }) {
   };
 
   const route = stack[stack.length - 1];
-  const depth = `r${stack.length}`;
+  // A new screen for each depth and each route: what was typed in one conversation stays there.
+  const depth = route ? `${stack.length}:${routeKey(route)}` : '';
   if (route?.name === 'request') {
     return (
       <Request
