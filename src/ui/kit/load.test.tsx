@@ -74,6 +74,17 @@ describe('useApi', () => {
     expect(sent).toHaveLength(3);
   });
 
+  test('a new path loads at once and the one timer then polls only the new path', async () => {
+    jest.useFakeTimers();
+    const view = render(<Rows path="/leads?page=1" every={60000} />);
+    await settle();
+    await flush(async () => void jest.advanceTimersByTime(30000));
+    view.rerender(<Rows path="/leads?page=2" every={60000} />);
+    await settle();
+    await flush(async () => void jest.advanceTimersByTime(60000));
+    expect(sent.map((r) => r.path)).toEqual(['/leads?page=1', '/leads?page=2', '/leads?page=2']);
+  });
+
   test('an absent path asks nothing and keeps spinning until a path comes', async () => {
     reply = () => ({ json: { rows: ['Sami'] } });
     const view = render(<Rows />);
