@@ -99,7 +99,7 @@ const CATALOGUE: [string, string, string, 'manual' | 'automatic', number, number
   ['Chery', 'Tiggo 2', 'SUV', 'manual', 130, 1200],
 ];
 
-interface AgencySpec {
+interface AgencySeed {
   key: string;
   name: string;
   kind: AgencyKind;
@@ -117,7 +117,7 @@ interface AgencySpec {
 }
 
 // "rental" and "seller" are the two demo agencies whose accounts come from the settings.
-const AGENCIES: AgencySpec[] = [
+const AGENCIES: AgencySeed[] = [
   {
     key: 'rental',
     name: 'Sahel Cars',

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../app/screenProps';
 import type { AdminBooking } from '../service/types';
 import { num, text } from '../service/read';
-import { day, dt, today } from '../text/format';
+import { day, dt, monthWindow, shiftMonth, today, type Month } from '../text/format';
+import { WORDS } from '../text/strings';
 import {
   C,
   Chips,
@@ -22,35 +23,6 @@ import {
   type Tone,
 } from '../ui';
 
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-type Month = { y: number; m: number };
-
-function shift({ y, m }: Month, by: number): Month {
-  const d = new Date(y, m + by, 1);
-  return { y: d.getFullYear(), m: d.getMonth() };
-}
-
-function bounds({ y, m }: Month): [string, string] {
-  const last = new Date(y, m + 1, 0).getDate();
-  return [`${y}-${pad(m + 1)}-01`, `${y}-${pad(m + 1)}-${pad(last)}`];
-}
-
 /** Where a booking stands today; dates compare as "YYYY-MM-DD" texts. */
 function standing(b: AdminBooking, now: string): [string, Tone] {
   if (b.status === 'cancelled') return ['annulée', 'grey'];
@@ -65,7 +37,7 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
     return { y: d.getFullYear(), m: d.getMonth() };
   });
   const [agency, setAgency] = useState('');
-  const [from, to] = bounds(month);
+  const [from, to] = monthWindow(month);
   const { data, error, load } = useApi<AdminBooking[]>(`/admin/bookings?from=${from}&to=${to}`);
 
   const all = Array.isArray(data) ? data.filter((b) => b && typeof b === 'object') : [];
@@ -84,9 +56,12 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
     <Page title="Agenda" onBack={nav.back} onRefresh={load}>
       <Err e={error} />
       <View style={s.month}>
-        <HeadBtn icon="back" onPress={() => setMonth((v) => shift(v, -1))} />
-        <Text style={s.monthTitle} accessibilityRole="header">{`${MONTHS[month.m]} ${month.y}`}</Text>
-        <HeadBtn icon="chevron" onPress={() => setMonth((v) => shift(v, 1))} />
+        <HeadBtn icon="back" onPress={() => setMonth((v) => shiftMonth(v, -1))} />
+        <Text
+          style={s.monthTitle}
+          accessibilityRole="header"
+        >{`${WORDS.fr.months[month.m]} ${month.y}`}</Text>
+        <HeadBtn icon="chevron" onPress={() => setMonth((v) => shiftMonth(v, 1))} />
       </View>
       {agencies.length >= 2 ? <Chips items={agencies} value={agency} onChange={setAgency} /> : null}
       {data === null ? (

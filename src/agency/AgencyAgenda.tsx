@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screenProps';
 import type { Booking, BookingInput, BookingStatus, Car, Fleet } from '../service/types';
 import { num, text } from '../service/read';
-import { clean, day, dt, ltr, round, today } from '../text/format';
+import { clean, day, dt, ltr, monthWindow, round, shiftMonth, today, type Month } from '../text/format';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
   act,
@@ -27,24 +27,7 @@ import {
 } from '../ui';
 import type { Tone } from '../ui/theme';
 
-type Month = { y: number; m: number };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** First and last day of a month (m from 0), as "YYYY-MM-DD". */
-export function monthWindow({ y, m }: Month): [string, string] {
-  const last = new Date(y, m + 1, 0).getDate();
-  return [`${y}-${pad(m + 1)}-01`, `${y}-${pad(m + 1)}-${pad(last)}`];
-}
-
-function step({ y, m }: Month, by: number): Month {
-  const i = y * 12 + m + by;
-  return { y: Math.floor(i / 12), m: ((i % 12) + 12) % 12 };
-}
-
 const STATUSES: readonly BookingStatus[] = ['pending', 'confirmed', 'done', 'cancelled'];
-
-/** A number typed or sent as text; anything else counts as 0. */
 
 /** The pill of a booking; dates compare as "YYYY-MM-DD" texts. */
 export function pill(b: Booking, w: Words, now: string): [string, Tone] {
@@ -106,11 +89,11 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
     >
       <View style={[s.month, dir]}>
         <View style={flip}>
-          <HeadBtn icon="back" onPress={() => setMonth((x) => step(x, -1))} />
+          <HeadBtn icon="back" onPress={() => setMonth((x) => shiftMonth(x, -1))} />
         </View>
         <Text style={s.monthTitle} accessibilityRole="header">{`${w.months[month.m]} ${month.y}`}</Text>
         <View style={flip}>
-          <HeadBtn icon="chevron" onPress={() => setMonth((x) => step(x, 1))} />
+          <HeadBtn icon="chevron" onPress={() => setMonth((x) => shiftMonth(x, 1))} />
         </View>
       </View>
       <Err e={error} />

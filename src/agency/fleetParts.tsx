@@ -10,8 +10,6 @@ import type { Car, CarPhoto, UploadAnswer } from '../service/types';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Btn, Box, C, Chips, confirm, failureText, Field, Pill, say, Sheet } from '../ui';
 
-/** Service paths carry ids as one segment whatever they hold. */
-
 /** A picture's address: web addresses as they are, other paths under the public site. */
 export function picture(path: unknown): string | null {
   if (typeof path !== 'string' || !path.trim()) return null;

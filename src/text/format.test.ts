@@ -1,4 +1,19 @@
-import { ago, clean, country, day, dt, iso, ltr, money, name, question, today, waits } from './format';
+import {
+  ago,
+  clean,
+  country,
+  day,
+  dt,
+  iso,
+  ltr,
+  money,
+  monthWindow,
+  name,
+  question,
+  shiftMonth,
+  today,
+  waits,
+} from './format';
 
 // This file also runs under forced time zones (see jest.config.js); results must not move.
 const NOW = Date.parse('2024-05-03T12:00:00Z');
@@ -249,4 +264,21 @@ test.each([
   ['', 'ar', ''],
 ])('ltr(%p, %s)', (v, lang, out) => {
   expect(ltr(v, lang)).toBe(out);
+});
+
+test.each([
+  [{ y: 2024, m: 1 }, ['2024-02-01', '2024-02-29']],
+  [{ y: 2025, m: 1 }, ['2025-02-01', '2025-02-28']],
+  [{ y: 2026, m: 3 }, ['2026-04-01', '2026-04-30']],
+  [{ y: 2026, m: 11 }, ['2026-12-01', '2026-12-31']],
+])('monthWindow(%p)', (month, window) => {
+  expect(monthWindow(month)).toEqual(window);
+});
+
+test.each([
+  [{ y: 2026, m: 11 }, 1, { y: 2027, m: 0 }],
+  [{ y: 2026, m: 0 }, -1, { y: 2025, m: 11 }],
+  [{ y: 2026, m: 5 }, -18, { y: 2024, m: 11 }],
+])('shiftMonth(%p, %i)', (month, by, out) => {
+  expect(shiftMonth(month, by)).toEqual(out);
 });

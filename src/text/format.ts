@@ -142,6 +142,21 @@ export function iso(v: unknown): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A calendar month; `m` counts from 0 like Date's months. */
+export type Month = { y: number; m: number };
+
+/** First and last day of a month, as "YYYY-MM-DD". */
+export function monthWindow({ y, m }: Month): [string, string] {
+  const last = new Date(y, m + 1, 0).getDate();
+  return [`${y}-${pad(m + 1)}-01`, `${y}-${pad(m + 1)}-${pad(last)}`];
+}
+
+/** The month `by` months after (or before, when negative) the given one. */
+export function shiftMonth({ y, m }: Month, by: number): Month {
+  const i = y * 12 + m + by;
+  return { y: Math.floor(i / 12), m: ((i % 12) + 12) % 12 };
+}
+
 /** Today's local calendar date, "YYYY-MM-DD". */
 export function today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
