@@ -1,16 +1,32 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader only transpiles this file, so the settings module goes through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTINGS } = require('tsx/cjs/api').require(
-  './src/app/settings.ts',
+const { SETTINGS, buildTarget, originProblem, originSettings } = require('tsx/cjs/api').require(
+  './src/config/settings.ts',
   __filename,
-) as typeof import('./src/app/settings');
+) as typeof import('./src/config/settings');
 
 // Raised with every published Android package; the self-update compares it with the manifest.
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
+
+// HTTPS only on the phone: an Android build refuses any other origin, naming the setting; the
+// browser build keeps http:// for the loopback address (the sandbox).
+const origins = originSettings(process.env);
+const target = buildTarget(process.argv, process.env);
+const originError = originProblem(origins, target ?? 'android');
+if (originError && target) throw new Error(originError);
+if (originError) console.warn(originError + ' An Android build refuses it.');
+
+// Push needs the publisher's Firebase configuration; without it the app runs but gets no token.
+const FIREBASE = SETTINGS.googleServicesFile;
+if (!FIREBASE && target !== 'web') {
+  console.warn(
+    'No ZORVIK_GOOGLE_SERVICES_FILE: an Android build made now gets no push notifications (see README, Android).',
+  );
+}
 
 // Script updates apply only when signed with the publisher's key: without a certificate, or
 // over plain HTTP, the over-the-air service stays off and only store-free package updates remain.
@@ -34,6 +50,15 @@ const withoutCleartext: ConfigPlugin = (cfg) =>
     return c;
   });
 
+// The app mirrors its own screens by language: Android must not flip the whole layout as well
+// on a phone set to a right-to-left language (React Native follows this flag from the first start).
+const withoutRtl: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (c) => {
+    const app = AndroidConfig.Manifest.getMainApplication(c.modResults);
+    if (app) (app.$ as Record<string, string>)['android:supportsRtl'] = 'false';
+    return c;
+  });
+
 const config: ExpoConfig = {
   name: 'ZORVIK PRO',
   slug: 'zorvik-pro',
@@ -42,6 +67,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFF6F3',
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   runtimeVersion: OTA.runtimeVersion || VERSION,
   updates: {
@@ -60,6 +86,14 @@ const config: ExpoConfig = {
   android: {
     package: SETTINGS.androidPackage,
     versionCode: VERSION_CODE,
+    // No cloud backup of the app's data: the web view's storage holds the session while signed in.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/monochrome-icon.png',
+      backgroundColor: '#FFF6F3',
+    },
+    ...(FIREBASE ? { googleServicesFile: FIREBASE } : {}),
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
@@ -67,18 +101,45 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.VIBRATE',
     ],
+    // Asked for by the template and the libraries' own manifests, never used: photos come from
+    // the system's photo picker, the package from the app's cache, nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+    ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'ZORVIK PRO' },
+  web: { bundler: 'metro', output: 'single', name: 'ZORVIK PRO', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
-    ['expo-notifications', { color: '#E63946' }],
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#E63946', defaultChannel: 'leads' },
+    ],
     ['expo-splash-screen', { backgroundColor: '#FFF6F3', imageWidth: 156 }],
-    ['expo-audio', { microphonePermission: 'ZORVIK PRO enregistre vos messages vocaux.' }],
-    ['expo-image-picker', { photosPermission: 'ZORVIK PRO envoie les photos que vous choisissez.' }],
+    // Voice notes play inside the app only: no background service and its two permissions.
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'ZORVIK PRO enregistre vos messages vocaux.',
+        enableBackgroundPlayback: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'ZORVIK PRO envoie les photos que vous choisissez.',
+        // The picker's camera is never opened; its microphone entry stays (voice notes need it).
+        cameraPermission: false,
+      },
+    ],
     'expo-document-picker',
     'expo-updates',
+    // The icons are glyphs of this font, embedded in the package (family "lucide").
+    ['expo-font', { fonts: ['./node_modules/lucide-static/font/lucide.ttf'] }],
   ],
   extra: { buildNumber: VERSION_CODE },
 };
 
-export default withoutCleartext(config);
+export default withoutRtl(withoutCleartext(config));

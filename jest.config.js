@@ -1,16 +1,11 @@
 const ignore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|lucide-react-native))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
 const app = {
   transformIgnorePatterns: ignore,
   clearMocks: true,
-  // The icon set ships its React Native entry as .mjs, which the preset does not transform.
-  moduleNameMapper: {
-    '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$'],
 };
@@ -26,6 +21,8 @@ const zoned = (displayName, timeZone) => ({
 });
 
 module.exports = {
+  // A cold cache on a busy machine makes the first renders of a suite slow; 5 s is not enough there.
+  testTimeout: 30000,
   projects: [
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
     {

@@ -27,7 +27,11 @@ journey('administrator: Plus → agencies → an agency → it paid, the balance
   await page.getByText('Agences', { exact: true }).click();
   await page.getByRole('heading', { name: 'Agences' }).waitFor();
   await page.getByText('vendues 30 j', { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: agency.name, exact: true }).click();
+  // The card is named with its line and balance after the agency's name.
+  await page
+    .getByRole('button', { name: `${agency.name}, ` })
+    .first()
+    .click();
 
   await page.getByRole('heading', { name: agency.name }).waitFor();
   await page.getByText(`${dt(before)} DT`, { exact: true }).waitFor();

@@ -32,13 +32,13 @@ journey('administrator: Argent → Caisse → a payment line, listed, figures up
   await page.getByText('Dernières ventes', { exact: true }).waitFor();
   await page.getByRole('button', { name: `${dt(owedBefore)} DT à encaisser` }).waitFor();
 
-  await page.getByRole('button', { name: 'Caisse', exact: true }).click();
+  await page.getByRole('radio', { name: 'Caisse', exact: true }).click();
   await page.getByText('Appui long sur une ligne pour la supprimer.', { exact: true }).waitFor();
   await page.getByText(dt(netBefore), { exact: true }).first().waitFor();
 
   await page.getByRole('button', { name: 'Ligne', exact: true }).click();
   await page.getByText('Nouvelle ligne', { exact: true }).waitFor();
-  await page.getByRole('button', { name: debtor.name, exact: true }).click();
+  await page.getByRole('radio', { name: debtor.name, exact: true }).click();
   await page.getByLabel('Montant (DT)', { exact: true }).fill('100');
   await page.getByLabel('Note', { exact: true }).fill('virement du parcours');
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
@@ -53,7 +53,7 @@ journey('administrator: Argent → Caisse → a payment line, listed, figures up
     .first()
     .waitFor();
 
-  await page.getByRole('button', { name: 'Commission', exact: true }).click();
+  await page.getByRole('radio', { name: 'Commission', exact: true }).click();
   assert.ok(Math.abs(owed() - owedBefore + 100) < 0.01);
   await page.getByRole('button', { name: `${dt(owedBefore - 100)} DT à encaisser` }).waitFor();
   assert.deepEqual(errors, []);

@@ -53,7 +53,7 @@ journey('administrator: Plus → WhatsApp status, Bexo test answer, callback qua
     .getByText(/^\d+ rappelés sur \d+ réponses$/)
     .first()
     .waitFor();
-  await page.getByRole('button', { name: '90 jours', exact: true }).click();
+  await page.getByRole('radio', { name: '90 jours', exact: true }).click();
   await page
     .getByText(/^(\d+ %|—)$/)
     .first()

@@ -30,7 +30,7 @@ journey(
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 12);
     const window = `from=${before.getFullYear()}-${pad(before.getMonth() + 1)}-01`;
     const loaded = page.waitForResponse((r) => r.url().includes(window) && r.status() === 200);
-    await button(page, 'back').click();
+    await button(page, w.prevMonth).click();
     await page.getByText(`${w.months[before.getMonth()]} ${before.getFullYear()}`, { exact: true }).waitFor();
     await loaded;
 
@@ -48,7 +48,8 @@ journey(
     await page.getByText(w.saved, { exact: true }).waitFor();
     const row = page.getByRole('button').filter({ hasText: 'Walid Parcours' });
     await row.waitFor();
-    assert.match(await row.innerText(), /→ .* · 160 DT/);
+    // The amount is written with a no-break blank, so a narrow row never splits it.
+    assert.match(await row.innerText(), /→ .* · 160\u00A0DT/);
     assert.equal(await page.getByText(w.newRental, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
   },

@@ -56,7 +56,7 @@ export function journey(name: string, fn: (run: AppRun) => Promise<void>): void 
     const exe = chromiumPath();
     if (!exe)
       throw new Error(
-        'Chromium introuvable : installez `chromium` (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
+        'Chromium not found: install `chromium` (apt-get install chromium) or set CHROMIUM_PATH.',
       );
     const tmp = mkdtempSync(path.join(os.tmpdir(), 'zorvik-e2e-'));
     const sandbox = await startSandbox(

@@ -31,7 +31,11 @@ journey('fleet: a new price per day is saved and shown', async ({ page, context,
 
   await page.getByRole('tab', { name: w.tFleet, exact: true }).click();
   await page.getByText(w.fleetSub(own.length), { exact: true }).waitFor();
-  await button(page, car.title).click();
+  // A row is named with its line: the title, then price and offer.
+  await page
+    .getByRole('button', { name: `${car.title}, ` })
+    .first()
+    .click();
   await page.getByRole('heading', { name: car.title, exact: true }).waitFor();
 
   await field(page, w.price).fill(String(price));
@@ -43,14 +47,8 @@ journey('fleet: a new price per day is saved and shown', async ({ page, context,
   await page.getByText(w.saved, { exact: true }).waitFor();
   await page.getByRole('heading', { name: car.title, exact: true }).waitFor({ state: 'detached' });
 
-  const row = button(page, car.title);
-  await page.waitForFunction(
-    ([title, p]) =>
-      Array.from(document.querySelectorAll('[role="button"]')).some(
-        (el) => el.getAttribute('aria-label') === title && (el.textContent ?? '').includes(`${p} DT/j`),
-      ),
-    [car.title, price] as const,
-  );
+  const row = page.getByRole('button', { name: `${car.title}, ${price} DT/j` }).first();
+  await row.waitFor();
   assert.match(await row.innerText(), new RegExp(`${price} DT/j`));
   assert.equal(rec.agencyPrice, price);
   assert.deepEqual(errors, []);

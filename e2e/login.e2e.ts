@@ -27,6 +27,7 @@ async function control(run: AppRun, path: string, body?: unknown) {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pill = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 async function fill(page: Page, lang: Lang, email: string, password: string) {
   const t = STRINGS[lang];
@@ -47,7 +48,10 @@ async function signIn(run: AppRun, who: Who, lang: Lang = 'fr') {
 
 async function tabs(page: Page): Promise<string[]> {
   await page.getByRole('tab').first().waitFor();
-  return page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  // The Messages tab's name ends with the unread count when there is one.
+  return page
+    .getByRole('tab')
+    .evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, \d+$/, '')));
 }
 
 async function value(page: Page, label: string) {
@@ -63,7 +67,7 @@ journey('first start: the language choice, then sign-in in that language', async
   await field(page, en.email).waitFor();
   for (const text of [en.space, en.forgotT, en.forgotS])
     await page.getByText(text, { exact: true }).waitFor();
-  assert.equal(await button(page, 'EN').getAttribute('aria-selected'), 'true');
+  assert.equal(await pill(page, 'EN').getAttribute('aria-checked'), 'true');
   assert.equal(await page.evaluate(() => localStorage.getItem('lang')), 'en');
 
   await signIn(run, 'rental', 'en');
@@ -92,6 +96,26 @@ journey('a wrong password, then no sandbox: each has its text and the fields sta
   assert.equal(await value(page, t.password), account(run, 'rental').password);
   assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.session')), null);
 });
+
+journey(
+  'after a refused sign-in, switching language shows the same error in the new language',
+  async (run) => {
+    const { page, open } = run;
+    await chosen(run, 'fr');
+    await open('/');
+    await fill(page, 'fr', account(run, 'rental').email, 'pas-le-bon');
+    await button(page, STRINGS.fr.signIn).click();
+    await page.getByRole('alert').getByText(STRINGS.fr.badLogin, { exact: true }).waitFor();
+    for (const [code, lang] of [
+      ['تونسي', 'ar'],
+      ['EN', 'en'],
+      ['FR', 'fr'],
+    ] as const) {
+      await pill(page, code).click();
+      await page.getByRole('alert').getByText(STRINGS[lang].badLogin, { exact: true }).waitFor();
+    }
+  },
+);
 
 const AUDIENCES: [string, Who, string[]][] = [
   ['the car-rental agency', 'rental', ['Demandes', 'Messages', 'Agenda', 'Flotte', 'Moi']],
@@ -144,7 +168,7 @@ journey(
     await open('/');
     const [fr, en, ar] = [STRINGS.fr, STRINGS.en, STRINGS.ar];
     await fill(page, 'fr', 'x@y.tn', 'secret');
-    await button(page, 'EN').click();
+    await pill(page, 'EN').click();
     for (const text of [en.space, en.email, en.password, en.forgotT, en.forgotS])
       await page.getByText(text, { exact: true }).waitFor();
     await button(page, en.signIn).waitFor();
@@ -156,7 +180,7 @@ journey(
 
     await button(page, en.forgotT).click();
     await field(page, en.phone).fill('20 12');
-    await button(page, 'تونسي').click();
+    await pill(page, 'تونسي').click();
     await page.getByText(ar.phone, { exact: true }).waitFor();
     await button(page, ar.sendLink).waitFor();
     assert.equal(await value(page, ar.phone), '20 12');
@@ -232,7 +256,7 @@ journey('a session revoked on the sandbox lands on the sign-in screen at the nex
   );
   assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.session')), null);
   // Still in French: the language stays.
-  assert.equal(await button(page, 'FR').getAttribute('aria-selected'), 'true');
+  assert.equal(await pill(page, 'FR').getAttribute('aria-checked'), 'true');
 });
 
 journey('the session survives a reload of the page', async (run) => {

@@ -65,5 +65,32 @@ journey('profile: agency name and figures, the signed-in web space, sign-out', a
   await button(page, t.signOut).click();
   await field(page, t.email).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.session')), null);
+  assert.deepEqual(await webEntries(page), [null, null, null]);
   assert.deepEqual(errors, []);
+});
+
+/** The web space's session entries in the page's storage. */
+const webEntries = (page: Page) =>
+  page.evaluate(() => ['access_token', 'refresh_token', 'user'].map((k) => localStorage.getItem(k)));
+
+journey('profile: signing out offline leaves no token in the web space either', async (run) => {
+  const { page, context, open, sandbox } = run;
+  await context.addInitScript(() => localStorage.setItem('lang', 'fr'));
+  await open('/');
+  const a = sandbox.state.settings.accounts.rental;
+  await field(page, t.email).fill(a.email);
+  await field(page, t.password).fill(a.password);
+  await button(page, t.signIn).click();
+  await button(page, 'Plus tard').click();
+  await page.getByRole('tab', { name: w.tMe, exact: true }).click();
+  await button(page, t.fullSpace).click();
+  await page.frameLocator('iframe').locator('#access_token').waitFor();
+  assert.ok((await webEntries(page)).every((v) => typeof v === 'string' && v.length > 0));
+  await button(page, 'Retour').click();
+
+  // The service cannot be reached: the sign-out happens on the phone all the same.
+  await context.route('**/api/v1/**', (r) => r.abort('internetdisconnected'));
+  await button(page, t.signOut).click();
+  await field(page, t.email).waitFor();
+  assert.deepEqual(await webEntries(page), [null, null, null]);
 });

@@ -31,9 +31,9 @@ function journeys(dir) {
 const chromium = findChromium();
 if (!chromium) {
   console.error(
-    'Chromium introuvable : les parcours navigateur ont besoin du Chromium de Debian.\n' +
-      '  apt-get install -y chromium    (ou indiquez son chemin dans CHROMIUM_PATH)\n' +
-      'Aucun navigateur n’est téléchargé.',
+    'Chromium not found: the browser journeys need Debian’s Chromium.\n' +
+      '  apt-get install -y chromium    (or give its path in CHROMIUM_PATH)\n' +
+      'No browser is ever downloaded.',
   );
   process.exit(1);
 }
@@ -50,7 +50,7 @@ const files = journeys(dir).filter(
   (f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => f.includes(a)),
 );
 if (files.length === 0) {
-  console.error('Aucun parcours (*.e2e.ts) trouvé.');
+  console.error('No journey (*.e2e.ts) found.');
   process.exit(1);
 }
 rmSync(path.join(dir, 'artifacts'), { recursive: true, force: true });

@@ -10,19 +10,19 @@ async function main() {
   const w = s.state.world;
   const lines = [
     '',
-    `  ZORVIK PRO — bac à sable (outil de développement, pas le service de production)`,
-    `  Application : ${s.url}/`,
+    `  ZORVIK PRO — sandbox (a development tool, not the production service)`,
+    `  App         : ${s.url}/`,
     `  API         : ${s.url}/api/v1`,
-    `  Données     : ${w.agencies.length} agences, ${w.leads.length} demandes, ${w.customers.length} clients`,
+    `  Data        : ${w.agencies.length} agencies, ${w.leads.length} leads, ${w.customers.length} customers`,
     '',
-    '  Comptes de démonstration :',
-    `    administrateur      ${accounts.admin.email}  /  ${accounts.admin.password}`,
-    `    agence de location  ${accounts.rental.email}  /  ${accounts.rental.password}`,
-    `    agence de voyages   ${accounts.seller.email}  /  ${accounts.seller.password}`,
+    '  Demo accounts:',
+    `    administrator       ${accounts.admin.email}  /  ${accounts.admin.password}`,
+    `    car-rental agency   ${accounts.rental.email}  /  ${accounts.rental.password}`,
+    `    seller agency       ${accounts.seller.email}  /  ${accounts.seller.password}`,
     '',
   ];
   if (!existsSync(path.join(distDir, 'index.html')))
-    lines.push('  (pas de build web dans dist/ : `npm start` le construit)', '');
+    lines.push('  (no web build in dist/: `npm start` builds it)', '');
   console.log(lines.join('\n'));
   const stop = () => {
     void s.close().then(() => process.exit(0));
@@ -32,6 +32,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error('[sandbox] démarrage impossible :', e instanceof Error ? e.message : e);
+  console.error('[sandbox] cannot start:', e instanceof Error ? e.message : e);
   process.exit(1);
 });

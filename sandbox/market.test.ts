@@ -220,6 +220,38 @@ describe('conversation', () => {
     expect(Buffer.from(await res.arrayBuffer()).toString('hex')).toBe('89504e470d0a1a0a0000');
   });
 
+  test('an upload is read by its owner and administrators only, and no address can be guessed', async () => {
+    const id = await taken();
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('4f6767530002', 'hex')], { type: 'audio/ogg' }), 'vocal.ogg');
+    expect((await sb.call('POST', `/agency/inbox/${id}/media`, { as: 'rental', form })).status).toBe(200);
+    const last = (await sb.call('GET', `/agency/inbox/${id}`, { as: 'rental' })).json.messages.at(-1);
+    const address = new URL(last.audio as string);
+    const [, , , fileId, name] = address.pathname.split('/');
+    expect(fileId).toMatch(/^UP[0-9a-f]{32}$/);
+    const get = (p: string, as?: 'admin' | 'rental' | 'seller' | { token: string }) =>
+      sb.site('GET', p, as ? { as } : {}).then((r) => r.status);
+    // The app plays it by address, without a token; with one, the token must be the right one.
+    expect(
+      await Promise.all([
+        get(address.pathname),
+        get(address.pathname, 'rental'),
+        get(address.pathname, 'admin'),
+        get(address.pathname, 'seller'),
+        get(address.pathname, { token: 'not-a-token' }),
+      ]),
+    ).toEqual([200, 200, 200, 404, 401]);
+    // Guessed addresses: the old sequential form, a neighbouring id, the right id under another name.
+    const neighbour = fileId.slice(0, -1) + (fileId.endsWith('0') ? '1' : '0');
+    expect(
+      await Promise.all([
+        get('/uploads/files/UP0001/vocal.ogg'),
+        get(`/uploads/files/${neighbour}/${name}`),
+        get(`/uploads/files/${fileId}/photo.jpg`),
+      ]),
+    ).toEqual([404, 404, 404]);
+  });
+
   test('without WhatsApp calls the call asks for the dialler, and the direct call is recorded', async () => {
     const id = await taken();
     const call = await sb.call('POST', `/agency/inbox/${id}/call`, { as: 'rental' });

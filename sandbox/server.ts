@@ -8,6 +8,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { checkAccess } from './accounts';
 import { controlRoutes } from './control';
@@ -15,9 +16,9 @@ import { HttpError, zodMessage, type Ctx, type SandboxState } from './http';
 import { favicon, generated } from './media';
 import { noBuildPage, trackPage, webSpacePage } from './pages';
 import { makeRouter, routes, type Router } from './routes';
-import { readSettings, type Settings } from './settings';
+import { controlOn, readSettings, type Settings } from './settings';
 import { createState } from './state';
-import { INLINE } from './uploads';
+import { INLINE, mayRead } from './uploads';
 import { agencyById, type AccountRec, type AgencyRec, type SessionRec } from './world';
 
 const MIME: Record<string, string> = {
@@ -151,10 +152,65 @@ function fileResponse(c: Context, data: Buffer, type: string, extra: Record<stri
   });
 }
 
+// Served as a web host would: compressed when the browser accepts it, content-hashed files kept
+// for good, the page itself asked for again each time so a new build is seen at once.
+const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'public, max-age=0, must-revalidate';
+// Metro names exported scripts and assets after their content: "entry-0a1b2c3d….js".
+const HASHED = /^\/(_expo|assets)\/.*[-.][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+type Packed = Map<string, { mtime: number; body: Buffer }>;
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function pickEncoding(accept: string | undefined): Encoding {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const v = qp ? Number(qp.slice(2)) : 1;
+    q.set(name.trim(), Number.isFinite(v) ? v : 0);
+  }
+  const ok = (n: string) => (q.get(n) ?? (q.has('*') ? (q.get('*') ?? 0) : 0)) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function staticFile(
+  c: Context,
+  packed: Packed,
+  file: string,
+  type: string,
+  accept: string | undefined,
+  cache: string,
+): Response {
+  const headers: Record<string, string> = { 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+  const enc = COMPRESSIBLE.test(type) ? pickEncoding(accept) : 'identity';
+  if (enc === 'identity') return fileResponse(c, readFileSync(file), type, headers);
+  // Each file is compressed once per encoding and kept while it stays the same on disk.
+  const key = `${enc}:${file}`;
+  const mtime = statSync(file).mtimeMs;
+  let hit = packed.get(key);
+  if (!hit || hit.mtime !== mtime) {
+    const raw = readFileSync(file);
+    const body =
+      enc === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    hit = { mtime, body };
+    packed.set(key, hit);
+  }
+  return fileResponse(c, hit.body, type, { ...headers, 'Content-Encoding': enc });
+}
+
 export function createApp(state: SandboxState): Hono {
   const api = makeRouter(routes);
   const control = makeRouter(controlRoutes);
-  if (api.duplicates.length) console.warn('[sandbox] routes en double :', api.duplicates.join(', '));
+  if (api.duplicates.length) console.warn('[sandbox] duplicate routes:', api.duplicates.join(', '));
   const app = new Hono();
 
   app.onError((e, c) => {
@@ -202,8 +258,17 @@ export function createApp(state: SandboxState): Hono {
   });
   app.get('/uploads/app/*', (c) => err(c, 404, 'Aucun paquet Android publié dans le bac à sable.'));
   app.get('/uploads/files/:id/:name', (c) => {
-    const up = state.world.uploads.find((u) => u.path === c.req.path);
+    const w = state.world;
+    const up = w.uploads.find((u) => u.path === c.req.path);
     if (!up || !existsSync(up.file)) return err(c, 404, 'Fichier introuvable.');
+    // A request that carries a token is held to it: only the owner's side and administrators.
+    const token = bearer(c);
+    if (token) {
+      const check = checkAccess(w, token, Date.now());
+      if (!('session' in check)) return err(c, 401, check.error);
+      const user = w.accounts.find((a) => a.id === check.session.userId);
+      if (!user || !mayRead(w, user, up)) return err(c, 404, 'Fichier introuvable.');
+    }
     const inline = INLINE.test(up.type);
     return fileResponse(c, readFileSync(up.file), inline ? up.type : 'application/octet-stream', {
       'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${up.name}"`,
@@ -242,6 +307,7 @@ export function createApp(state: SandboxState): Hono {
   app.get('/agency/*', (c) => c.html(webSpacePage()));
 
   // The browser build, with the single-page fallback to index.html.
+  const packed: Packed = new Map();
   app.get('*', (c) => {
     const root = path.resolve(s.distDir);
     const index = path.join(root, 'index.html');
@@ -253,14 +319,16 @@ export function createApp(state: SandboxState): Hono {
       return err(c, 400, 'Chemin invalide.');
     }
     const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+    const accept = c.req.header('accept-encoding');
     if (file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
       const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return fileResponse(c, readFileSync(file), type);
+      if (file === index) return staticFile(c, packed, index, type, accept, NO_CACHE);
+      return staticFile(c, packed, file, type, accept, HASHED.test(rel) ? IMMUTABLE : REVALIDATE);
     }
     // Browsers ask for it on their own; the web build has none.
     if (rel === '/favicon.ico') return fileResponse(c, favicon(), 'image/png');
     if (path.extname(rel)) return err(c, 404, 'Fichier introuvable.');
-    return c.html(readFileSync(index, 'utf8'), 200, { 'Cache-Control': 'no-cache' });
+    return staticFile(c, packed, index, MIME['.html'], accept, NO_CACHE);
   });
   return app;
 }
@@ -277,6 +345,8 @@ export async function startSandbox(
   env: Record<string, string | undefined> = process.env,
 ): Promise<Running> {
   const settings = { ...readSettings(env), ...over };
+  // The control calls follow the address actually listened on, unless told outright.
+  if (over.control === undefined) settings.control = controlOn(env.SANDBOX_CONTROL, settings.host);
   const state = createState(settings);
   const app = createApp(state);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

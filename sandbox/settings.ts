@@ -8,6 +8,8 @@ export interface Settings {
   host: string;
   port: number;
   seed: number;
+  /** "big" adds 500 ledger lines and 500 requests on offer to each demo agency (list sizes). */
+  world: 'demo' | 'big';
   accounts: DemoAccounts;
   /** Life of an access token; short values let the app's renewal be seen. */
   accessTtlSeconds: number;
@@ -50,6 +52,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env.HOST, '127.0.0.1'),
     port: num(env.PORT, 8080),
     seed: num(env.SANDBOX_SEED, 20240601),
+    world: env.SANDBOX_WORLD === 'big' ? 'big' : 'demo',
     accounts: {
       admin: {
         email: text(env.SANDBOX_ADMIN_EMAIL, 'admin@marevo.tn').toLowerCase(),
@@ -75,6 +78,26 @@ export function readSettings(env: Env = process.env): Settings {
     siteDomain: text(env.SANDBOX_SITE_DOMAIN, 'zorvik.tn'),
     sendingMs: num(env.SANDBOX_SENDING_MS, 1500),
     whatsappReadyMs: num(env.SANDBOX_WHATSAPP_READY_MS, 4000),
-    control: text(env.SANDBOX_CONTROL, 'on') !== 'off',
+    control: controlOn(env.SANDBOX_CONTROL, text(env.HOST, '127.0.0.1')),
   };
+}
+
+/** True for the loopback addresses (names and numbers) that only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The control calls reset and steer the world for anyone who reaches them: they are on by default
+ * only on the loopback address; elsewhere SANDBOX_CONTROL=on must say so. "off" turns them off.
+ */
+export function controlOn(setting: string | undefined, host: string): boolean {
+  const v = (setting ?? '').trim().toLowerCase();
+  if (v === 'off') return false;
+  if (v === 'on') return true;
+  return isLoopback(host);
 }

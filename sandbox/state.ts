@@ -1,11 +1,18 @@
 // The sandbox's live state: the settings and the current world, rebuilt on reset.
 import { cachedHash } from './accounts';
+import { enlarge } from './big';
 import type { SandboxState } from './http';
 import type { Settings } from './settings';
 import { buildWorld, type World } from './world';
 
 export function freshWorld(settings: Settings, now = Date.now()): World {
-  return buildWorld({ now, seed: settings.seed, accounts: settings.accounts, hash: cachedHash });
+  const w = buildWorld({ now, seed: settings.seed, accounts: settings.accounts, hash: cachedHash });
+  if (settings.world === 'big') {
+    const emails = [settings.accounts.rental.email, settings.accounts.seller.email];
+    const ids = w.accounts.filter((a) => emails.includes(a.email) && a.agencyId).map((a) => a.agencyId!);
+    enlarge(w, ids, now);
+  }
+  return w;
 }
 
 export function createState(settings: Settings): SandboxState {

@@ -1,9 +1,12 @@
 // Uploaded files: stored in the upload folder with a size limit, served back by their path.
+// The app shows pictures and plays voice notes by plain address (no token goes with them), so each
+// upload's address carries an unguessable id: knowing the address is the permission to read it.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fail, type Ctx } from './http';
-import { nextId, type UploadRec } from './world';
+import { agencyById, leadById, type AccountRec, type UploadRec, type World } from './world';
 
 /** Types shown in the page; anything else is served as a download. */
 export const INLINE = /^(image\/(png|jpeg|gif|webp)|audio\/[a-z0-9.+-]+|video\/(mp4|webm)|application\/pdf)$/;
@@ -19,7 +22,7 @@ function safeName(name: string, fallback: string): string {
 export async function saveUpload(
   ctx: Ctx<unknown>,
   file: File,
-  opts: { accept?: RegExp; what?: string; fallbackName?: string } = {},
+  opts: { accept?: RegExp; what?: string; fallbackName?: string; leadId?: string } = {},
 ): Promise<UploadRec> {
   const max = ctx.settings.uploadMaxBytes;
   if (file.size > max) fail(413, `Fichier trop volumineux (${Math.floor(max / 1048576)} Mo au plus).`);
@@ -29,7 +32,7 @@ export async function saveUpload(
   if (file.size === 0) fail(400, 'Fichier vide.');
   const data = Buffer.from(await file.arrayBuffer());
   const w = ctx.world;
-  const id = nextId(w, 'UP');
+  const id = uploadId();
   const name = safeName(file.name, opts.fallbackName ?? 'fichier');
   mkdirSync(ctx.settings.uploadsDir, { recursive: true });
   const disk = path.join(ctx.settings.uploadsDir, `${id}-${name}`);
@@ -38,6 +41,7 @@ export async function saveUpload(
     id,
     userId: ctx.user?.id ?? '',
     agencyId: ctx.agency?.id ?? null,
+    leadId: opts.leadId ?? null,
     name,
     type,
     size: data.length,
@@ -47,4 +51,22 @@ export async function saveUpload(
   };
   w.uploads.push(rec);
   return rec;
+}
+
+/** A fresh upload id: 128 random bits, so that no address can be guessed from another. */
+export function uploadId(): string {
+  return 'UP' + randomBytes(16).toString('hex');
+}
+
+/**
+ * Whether the signed-in `user` may read `up`: administrators, the agency that uploaded it and the
+ * agency that holds the conversation it was sent in.
+ */
+export function mayRead(w: World, user: AccountRec, up: UploadRec): boolean {
+  if (user.role === 'super_admin') return true;
+  const agency = agencyById(w, user.agencyId);
+  if (!agency) return false;
+  if (up.agencyId === agency.id) return true;
+  const lead = up.leadId ? leadById(w, up.leadId) : undefined;
+  return !!lead && lead.openedAgencyId === agency.id;
 }

@@ -281,9 +281,12 @@ export interface CallRec {
 }
 
 export interface UploadRec {
+  /** Unguessable: the address is the only key of a file loaded without a token. */
   id: string;
   userId: string;
   agencyId: string | null;
+  /** The conversation it was sent in, if any. */
+  leadId?: string | null;
   name: string;
   type: string;
   size: number;

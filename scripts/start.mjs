@@ -32,17 +32,17 @@ function newest(p) {
 
 export function buildNeeded() {
   const index = path.join(DIST, 'index.html');
-  if (!existsSync(index)) return 'pas de build dans dist/';
+  if (!existsSync(index)) return 'no build in dist/';
   const built = statSync(index).mtimeMs;
   const src = Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))));
-  return src > built ? 'sources plus récentes que dist/' : null;
+  return src > built ? 'sources newer than dist/' : null;
 }
 
 /** Builds dist/ when needed; throws when the build fails. */
 export function ensureBuild() {
   const why = buildNeeded();
   if (!why) return false;
-  console.log(`Construction de l’application web (${why})…`);
+  console.log(`Building the web app (${why})…`);
   const started = Date.now();
   const r = spawnSync(
     process.execPath,
@@ -69,8 +69,8 @@ export function ensureBuild() {
       },
     },
   );
-  if (r.status !== 0) throw new Error(`la construction web a échoué (code ${r.status ?? r.signal})`);
-  console.log(`Application web construite en ${Math.round((Date.now() - started) / 1000)} s.`);
+  if (r.status !== 0) throw new Error(`the web build failed (code ${r.status ?? r.signal})`);
+  console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return true;
 }
 

@@ -111,7 +111,8 @@ export function kpis(w: World, now: Ms, days: number): Kpis {
   for (const c of asked) if (c.issue) issues.set(c.issue, (issues.get(c.issue) ?? 0) + 1);
 
   const open = (l: LeadRec) => l.outcome == null && l.status !== 'cancelled' && l.status !== 'converted';
-  const waiting = leads
+  // What needs an administrator now does not depend on the chosen period: an old lead still waits.
+  const waiting = w.leads
     .filter(waitingForAgency)
     .sort((a, b) => b.createdAt - a.createdAt)
     .map((l) => ({
@@ -121,7 +122,7 @@ export function kpis(w: World, now: Ms, days: number): Kpis {
       svc: l.serviceType,
       created_at: pgStamp(l.createdAt),
     }));
-  const unopened = leads
+  const unopened = w.leads
     .filter((l) => open(l) && l.status === 'assigned')
     .map((l) => {
       const live = l.offers.filter((o) => o.status === 'assigned');

@@ -324,6 +324,29 @@ describe('key figures follow the data', () => {
     });
   });
 
+  test('the to-do lists hold every lead that needs an administrator, whatever the period', async () => {
+    const f = sb.fixture();
+    const waits = await newLead({ name: 'Old Waiting' });
+    const offered = await newLead({ name: 'Old Offered' });
+    ok(await admin('POST', `/admin/leads/${offered}/assign`, { agencyIds: [f.rental] }));
+    const w = sb.world();
+    const month = 40 * 24 * 3600 * 1000;
+    for (const l of w.leads.filter((x) => x.id === waits || x.id === offered)) {
+      l.createdAt -= month;
+      for (const o of l.offers) o.assignedAt -= month;
+    }
+    const ids = (xs: { id: string }[]) => xs.map((x) => x.id).sort();
+    const seen = [];
+    for (const days of [1, 7, 30]) {
+      const k = ok(await admin('GET', `/admin/leads/kpis?days=${days}`));
+      expect(ids(k.waiting)).toContain(waits);
+      expect(ids(k.unopened)).toContain(offered);
+      seen.push([ids(k.waiting), ids(k.unopened)]);
+    }
+    expect(seen[0]).toEqual(seen[1]);
+    expect(seen[1]).toEqual(seen[2]);
+  });
+
   test.each(['0', '400', 'abc', '7.5'])('days=%s is refused', async (days) => {
     const a = await admin('GET', `/admin/leads/kpis?days=${days}`);
     expect(a.status).toBe(400);

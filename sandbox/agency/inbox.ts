@@ -79,6 +79,7 @@ export const inboxRoutes = [
         accept: /^image\//,
         what: 'une photo',
         fallbackName: 'photo.jpg',
+        leadId: lead.id,
       });
       return say(ctx, lead, { image: up.path, text: textPart(ctx, 'caption').trim() || null });
     },
@@ -90,7 +91,7 @@ export const inboxRoutes = [
     form: true,
     handler: async (ctx) => {
       const lead = myThread(ctx);
-      const up = await saveUpload(ctx, filePart(ctx), { fallbackName: 'fichier' });
+      const up = await saveUpload(ctx, filePart(ctx), { fallbackName: 'fichier', leadId: lead.id });
       const caption = textPart(ctx, 'caption').trim() || null;
       if (up.type.startsWith('audio/')) return say(ctx, lead, { audio: up.path, text: caption });
       if (up.type.startsWith('image/')) return say(ctx, lead, { image: up.path, text: caption });

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { issueSession } from '../accounts';
 import { carPicture } from '../media';
 import { startSandbox, type Running } from '../server';
-import { nextId, type World } from '../world';
+import { uploadId } from '../uploads';
+import type { World } from '../world';
 import type { Caller, Fixture } from './contract';
 
 export interface Answer {
@@ -32,6 +33,8 @@ export interface TestSandbox extends Running {
   world(): World;
   /** A fresh demo world and fresh sessions for the demo accounts. */
   reset(): void;
+  /** Puts a hand-made world in place and fresh sessions for the demo accounts it holds. */
+  load(w: World): void;
   token(who: Exclude<Caller, 'none'>): string;
   refresh(who: Exclude<Caller, 'none'>): string;
   fixture(): Fixture;
@@ -104,6 +107,10 @@ export async function startTestSandbox(): Promise<TestSandbox> {
       state.reset();
       mint();
     },
+    load(w) {
+      state.world = w;
+      mint();
+    },
     fixture() {
       const w = state.world;
       const emails = {
@@ -116,7 +123,7 @@ export async function startTestSandbox(): Promise<TestSandbox> {
         refreshToken: (who) => tokens[who].refreshToken,
         uploaded(who) {
           const agencyId = demoAgencyId(w, who, emails);
-          const id = nextId(w, 'UP');
+          const id = uploadId();
           const file = path.join(uploadsDir, `${id}-car.png`);
           const data = carPicture(id);
           writeFileSync(file, data);
@@ -162,7 +169,7 @@ export function missingFields(answer: unknown, fields: string[]): string[] {
       const key = head.slice(0, -2);
       const list = key ? (v as Record<string, unknown> | null)?.[key] : v;
       if (!Array.isArray(list) || list.length === 0) {
-        missing.push(`${label}${head} (liste vide ou absente)`);
+        missing.push(`${label}${head} (empty or missing list)`);
         return;
       }
       list.forEach((el, i) => walk(el, rest, `${label}${key}[${i}].`));

@@ -66,12 +66,12 @@ beforeEach(async () => {
 
 const settle = () => flush(async () => {});
 const nav = () => ({ push: jest.fn(), back: jest.fn(), tab: jest.fn() });
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('radio', { name });
 const names = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((n: unknown) => typeof n === 'string' && AGENCIES.some((a) => a.name === n));
+    .map((b) => String(b.props.accessibilityLabel ?? '').split(', ')[0])
+    .filter((n) => AGENCIES.some((a) => a.name === n));
 const pull = () =>
   flush(async () => {
     await screen.getByTestId('page-scroll').props.refreshControl.props.onRefresh();
@@ -98,7 +98,7 @@ describe('ranking and filters', () => {
   test('opens on the active accounts, most sales first, with one load of each source', async () => {
     await show();
     expect(paths.sort()).toEqual(['GET /admin/agencies', 'GET /admin/leads/kpis?days=30']);
-    expect(chip('Actives')).toBeSelected();
+    expect(chip('Actives')).toBeChecked();
     expect(names()).toEqual(['Jasmin Travel', 'Sahel Cars', 'Djerba Auto']);
   });
 
@@ -111,16 +111,16 @@ describe('ranking and filters', () => {
     await show();
     fireEvent.press(chip(label));
     expect(names()).toEqual(expected);
-    expect(chip(label)).toBeSelected();
+    expect(chip(label)).toBeChecked();
   });
 
   test('pressing the chosen chip shows every agency, and "Toutes" stays chosen when pressed again', async () => {
     await show();
     fireEvent.press(chip('Actives'));
-    expect(chip('Toutes')).toBeSelected();
+    expect(chip('Toutes')).toBeChecked();
     expect(names()).toHaveLength(5);
     fireEvent.press(chip('Toutes'));
-    expect(chip('Toutes')).toBeSelected();
+    expect(chip('Toutes')).toBeChecked();
     expect(names()).toHaveLength(5);
   });
 
@@ -149,6 +149,9 @@ describe('cards', () => {
     expect(screen.queryByText(/camping|(^| )0 %/)).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('-120').props.style).color).toBe(C.redDark);
     expect(StyleSheet.flatten(screen.getByText('300').props.style).color).toBe(C.ink);
+    // A screen reader hears the whole head of the card, not the name alone.
+    for (const name of ['Sahel Cars, Voiture · Sousse · 12.5 %, -120', 'Jasmin Travel, Voyage, 300'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test.each([

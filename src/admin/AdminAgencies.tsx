@@ -7,8 +7,8 @@ import type { Nav } from '../app/screenProps';
 import type { Agency, KpiAgency, Kpis } from '../service/types';
 import { text } from '../service/read';
 import { dt, round } from '../text/format';
-import { Avatar, Box, C, Chips, Err, Page, Spin, Tile, useApi, type Choice, type Tone } from '../ui';
-import { hasRate, kindLabel, num, pct } from './AdminAgency';
+import { Avatar, Box, C, Chips, Err, ListPage, Spin, Tile, useApi, type Choice, type Tone } from '../ui';
+import { hasRate, kindLabel, num, pct } from './agencyTerms';
 
 export type Filter = 'active' | 'trial' | 'off' | 'all';
 
@@ -83,15 +83,21 @@ export function AdminAgencies({ nav }: { nav: Nav }) {
   const rows = ranked(agencies, figures, filter);
 
   return (
-    <Page title="Agences" onBack={nav.back} onRefresh={list.load}>
-      <Chips items={FILTERS} value={filter} onChange={(k) => setFilter((k || 'all') as Filter)} />
-      <Err e={list.error} />
-      {list.data === null ? (
-        <Spin />
-      ) : (
-        rows.map(({ a, f }, i) => <Card key={`${text(a.id)}-${i}`} a={a} f={f} onOpen={openOf(nav, a)} />)
-      )}
-    </Page>
+    <ListPage
+      title="Agences"
+      onBack={nav.back}
+      onRefresh={list.load}
+      header={
+        <>
+          <Chips items={FILTERS} value={filter} onChange={(k) => setFilter((k || 'all') as Filter)} />
+          <Err e={list.error} />
+          {list.data === null ? <Spin /> : null}
+        </>
+      }
+      data={list.data === null ? [] : rows}
+      keyOf={({ a }, i) => `${text(a.id)}-${i}`}
+      renderItem={({ a, f }) => <Card a={a} f={f} onOpen={openOf(nav, a)} />}
+    />
   );
 }
 
@@ -109,8 +115,8 @@ function Card({ a, f, onOpen }: { a: Agency; f?: KpiAgency; onOpen?: () => void 
   return (
     <Box>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
+        role="button"
+        aria-label={[name, sub, `${dt(a.balance)}`].filter(Boolean).join(', ')}
         onPress={onOpen}
         disabled={!onOpen}
         style={({ pressed }) => [s.head, pressed && { opacity: 0.85 }]}

@@ -1,7 +1,8 @@
 import { act as flush, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AdminAgency, dealLine, fraction, infoLine, pct } from './AdminAgency';
+import { AdminAgency } from './AdminAgency';
+import { dealLine, fraction, infoLine, pct } from './agencyTerms';
 import { dialogs, fake, pressBack } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { Agency } from '../service/types';
@@ -89,7 +90,7 @@ beforeEach(async () => {
 
 const settle = () => flush(async () => {});
 const nav = () => ({ push: jest.fn(), back: jest.fn(), tab: jest.fn() });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
 const field = (label: string) => screen.getByLabelText(label);
 const toggle = (name: RegExp) => screen.getByRole('switch', { name });
 const actions = () => sent.filter((r) => r.method !== 'GET');
@@ -347,8 +348,8 @@ describe('commission and adviser', () => {
     expect(header('Commission et conseiller')).toBeTruthy();
     expect(commission().props.value).toBe('12.5');
     expect(share().props.value).toBe('12.5');
-    expect(button('Conseil Nabeul')).toBeSelected();
-    expect(button('Jasmin Travel')).not.toBeSelected();
+    expect(button('Conseil Nabeul')).toBeChecked();
+    expect(button('Jasmin Travel')).not.toBeChecked();
     // Neither the agency itself nor a suspended one can be its adviser.
     expect(screen.queryByRole('button', { name: 'Ancienne Agence' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sahel Cars' })).toBeNull();
@@ -385,7 +386,7 @@ describe('commission and adviser', () => {
     await show();
     await open();
     fireEvent.press(button('Conseil Nabeul'));
-    expect(button('Conseil Nabeul')).not.toBeSelected();
+    expect(button('Conseil Nabeul')).not.toBeChecked();
     await press(button('Enregistrer'));
     expect(actions()[0].body).toMatchObject({ referredById: null });
     expect(screen.getByText('12.5 % sur « Vendu » · part conseiller 13 %')).toBeTruthy();
@@ -447,7 +448,7 @@ describe('information', () => {
     await open();
     fireEvent.press(button('Voyage'));
     fireEvent.press(button('Voyage'));
-    expect(button('Voiture')).toBeSelected();
+    expect(button('Voiture')).toBeChecked();
     await press(button('Enregistrer'));
     expect(actions()[0].body).toMatchObject({ kind: 'car_rental' });
   });
@@ -463,6 +464,49 @@ describe('information', () => {
     await open();
     expect(field('Ville').props.value).toBe('Sousse');
     expect(actions()).toEqual([]);
+  });
+});
+
+describe('a sheet saves once at a time', () => {
+  const sheetSave = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+  test.each([
+    [
+      'the correction',
+      'POST /admin/agencies/a1/balance',
+      async () => {
+        await press(button('Corriger'));
+        fireEvent.changeText(field('Montant (+ ajoute, − retire)'), '-25');
+        return sheetSave('Corriger');
+      },
+    ],
+    [
+      'the information',
+      'PUT /admin/agencies/a1',
+      async () => {
+        await press(screen.getByText('Infos'));
+        return sheetSave('Enregistrer');
+      },
+    ],
+    [
+      'the commission',
+      'PUT /admin/agencies/a1',
+      async () => {
+        await press(screen.getByText('Commission et conseiller'));
+        return sheetSave('Enregistrer');
+      },
+    ],
+  ])('a second press on %s while its answer is awaited sends one request', async (_what, key, open) => {
+    let release: () => void = () => undefined;
+    const wait = new Promise<void>((r) => (release = r));
+    const serve = routes[key];
+    routes[key] = (b) => ({ ...serve(b), hold: wait });
+    await show();
+    const save = await open();
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await flush(async () => release());
+    await settle();
+    expect(actions().map((r) => `${r.method} ${r.path}`)).toEqual([key]);
   });
 });
 

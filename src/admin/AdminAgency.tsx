@@ -1,26 +1,32 @@
 // One partner agency as the administrator sees it: contact and sign-in link, balance with payment
 // and correction, the switches that govern its requests, commission and adviser, information,
 // its own web site, its users and a password reset.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { alert } from '../platform/dialog';
 import { openLink, share } from '../platform/links';
-import type { Agency, AgencyUser, LinkAnswer, NewPasswordAnswer, SiteAnswer } from '../service/types';
+import type {
+  Agency,
+  AgencyUser,
+  LinkAnswer,
+  NewPasswordAnswer,
+  OkAnswer,
+  SiteAnswer,
+} from '../service/types';
 import { isRecord, seg, text } from '../service/read';
-import { dt, round } from '../text/format';
+import { dt } from '../text/format';
+import { tel } from '../text/phone';
 import {
   act,
   Avatar,
   Box,
   Btn,
   C,
-  Chips,
   confirm,
   Err,
-  Field,
   H,
   Page,
   Pill,
@@ -28,72 +34,12 @@ import {
   Sheet,
   Spin,
   useApi,
-  type Choice,
+  type LoadState,
 } from '../ui';
 import { AddEntry } from './AdminMoney';
-import { decimal } from './parts';
-import { tel } from './vocab';
-
-/** Agency kinds, code to label, in chip order. */
-export const KIND: Readonly<Record<string, string>> = {
-  car_rental: 'Voiture',
-  travel: 'Voyage',
-  tours: 'Excursions',
-  advisor: 'Conseiller',
-};
-
-const KINDS: readonly Choice[] = Object.entries(KIND);
-
-const joined = (parts: unknown[], sep = ' · ') => parts.map(text).filter(Boolean).join(sep);
-
-/** A number or numeric text; null for anything else. */
-export function num(v: unknown): number | null {
-  if (v == null || v === '' || typeof v === 'boolean') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Label of a kind code; "" for a code outside the table. */
-export function kindLabel(code: unknown): string {
-  const k = text(code);
-  return Object.prototype.hasOwnProperty.call(KIND, k) ? KIND[k] : '';
-}
-
-/** A fraction as a percentage with at most one decimal (0.125 gives "12.5"); "" when it is no number. */
-export function pct(rate: unknown): string {
-  const r = num(rate);
-  return r === null ? '' : String(round(r * 1000) / 10);
-}
-
-/** A rate that counts: a number other than zero. */
-export const hasRate = (rate: unknown) => {
-  const r = num(rate);
-  return r !== null && r !== 0;
-};
-
-/** A typed percentage ("12,5") as the fraction it stands for; null when it is no number. */
-export function fraction(typed: string): number | null {
-  const v = decimal(typed.replace(',', '.'));
-  // Twelve digits drop the binary noise of the division (0.7 / 100 would be 0.006999…).
-  return v === null ? null : Number((v / 100).toPrecision(12));
-}
-
-/** The commission part of the "Commission et conseiller" line, and the adviser and their share. */
-export function dealLine(a: Agency, all: readonly Agency[]): string {
-  const adviser = a.referredById ? all.find((x) => x && x.id === a.referredById) : undefined;
-  const share = num(a.referralRate);
-  return joined([
-    hasRate(a.commissionRate) ? `${pct(a.commissionRate)} % sur « Vendu »` : '10 % standard',
-    adviser ? `conseiller ${text(adviser.name)}` : '',
-    share !== null && share > 0 ? `part conseiller ${round(share * 100)} %` : '',
-  ]);
-}
-
-/** The kind (its raw code when outside the table) and the zones. */
-export function infoLine(a: Agency): string {
-  const zones = Array.isArray(a.zones) ? a.zones.map(text).filter(Boolean) : [];
-  return joined([kindLabel(a.kind) || text(a.kind), zones.length ? zones.join(', ') : 'pas de zone']);
-}
+import { dealLine, infoLine, joined, num } from './agencyTerms';
+import { AgencyInfoForm, BalanceCorrection, CommissionForm } from './AgencySheets';
+import { useOnce } from './once';
 
 // The public site's domain, under which each agency's own site gets its name.
 const SITE_DOMAIN = SETTINGS.siteOrigin
@@ -102,33 +48,11 @@ const SITE_DOMAIN = SETTINGS.siteOrigin
   .replace(/^www\./i, '');
 
 type Open = '' | 'pay' | 'fix' | 'info' | 'deal';
-type Busy = '' | 'link' | 'site' | 'password';
+type Handout = 'link' | 'site' | 'password';
 
-export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
-  const path = id ? `/admin/agencies/${seg(id)}` : null;
-  const rec = useApi<Agency>(path);
-  const users = useApi<AgencyUser[]>(path ? `${path}/users` : null);
-  const all = useApi<Agency[]>('/admin/agencies');
-  const [open, setOpen] = useState<Open>('');
-  const [busy, setBusy] = useState<Busy>('');
-  const running = useRef(false);
-
-  const a = isRecord(rec.data) ? (rec.data as Agency) : null;
-  if (!a || !path)
-    return (
-      <Page title="Agence" onBack={nav.back}>
-        {rec.error ? <Err e={rec.error} /> : <Spin />}
-      </Page>
-    );
-
-  const agencies = Array.isArray(all.data) ? all.data.filter(isRecord) : [];
-  const name = text(a.name);
-  const balance = num(a.balance) ?? 0;
-  const owes = balance < 0;
-  const close = () => setOpen('');
-
-  /** Saves the changed fields; the service's record then replaces the one shown. */
-  const put = async (fields: Partial<Agency>) => {
+/** Saves changed fields; the service's record then replaces the one shown. */
+function fieldSaver(path: string, rec: LoadState<Agency>) {
+  return async (fields: Partial<Agency>) => {
     const answer = await act<Agency>(path, { method: 'PUT', body: fields }, 'Enregistré');
     if (answer === null) return null;
     // A partial answer keeps the fields it leaves out as they were shown.
@@ -136,19 +60,14 @@ export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
     else await rec.load();
     return answer;
   };
+}
 
-  /** One network action at a time for the buttons that make something on the service. */
-  const once = async (what: Exclude<Busy, ''>, run: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(what);
-    try {
-      await run();
-    } finally {
-      running.current = false;
-      setBusy('');
-    }
-  };
+/**
+ * The buttons that make something on the service and hand it on: the sign-in link, the agency's
+ * site, a new password. One at a time.
+ */
+function useAgencyHandouts(path: string, name: string) {
+  const { busy, run: once } = useOnce<Handout>();
 
   const signInLink = () =>
     once('link', async () => {
@@ -195,13 +114,38 @@ export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
       }),
     );
 
+  return { busy, signInLink, buildSite, resetPassword };
+}
+
+export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
+  const path = id ? `/admin/agencies/${seg(id)}` : null;
+  const rec = useApi<Agency>(path);
+  const users = useApi<AgencyUser[]>(path ? `${path}/users` : null);
+  const all = useApi<Agency[]>('/admin/agencies');
+  const [open, setOpen] = useState<Open>('');
+  const a = isRecord(rec.data) ? (rec.data as Agency) : null;
+  const name = text(a?.name);
+  const put = fieldSaver(path ?? '', rec);
+  const handouts = useAgencyHandouts(path ?? '', name);
+
+  if (!a || !path)
+    return (
+      <Page title="Agence" onBack={nav.back}>
+        {rec.error ? <Err e={rec.error} /> : <Spin />}
+      </Page>
+    );
+
+  const agencies = Array.isArray(all.data) ? all.data.filter(isRecord) : [];
+  const people = Array.isArray(users.data) ? users.data.filter(isRecord) : [];
+  const close = () => setOpen('');
+
   const toggleActive = (on: boolean) =>
     confirm(on ? 'Réactiver ?' : 'Suspendre ce compte ?', name, on ? 'Réactiver' : 'Suspendre', () =>
       put({ isActive: on }),
     );
 
   const correct = async (amount: number) => {
-    const done = await act(`${path}/balance`, { body: { amount } }, 'Solde corrigé');
+    const done = await act<OkAnswer>(`${path}/balance`, { body: { amount } }, 'Solde corrigé');
     if (done === null) return null;
     close();
     await rec.load();
@@ -214,70 +158,116 @@ export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
     return answer;
   };
 
-  const people = Array.isArray(users.data) ? users.data.filter(isRecord) : [];
-
   return (
     <Page title={name || 'Agence'} onBack={nav.back} onRefresh={rec.load}>
       <Err e={rec.error || users.error || all.error} />
+      <ContactBlock a={a} linking={handouts.busy === 'link'} onLink={() => void handouts.signInLink()} />
+      <BalanceBlock a={a} onPay={() => setOpen('pay')} onFix={() => setOpen('fix')} />
 
-      <Box>
-        <View style={s.who}>
-          <Avatar name={name} tone="green" size={64} />
-          <View style={s.grow}>
-            <Text style={s.name} numberOfLines={2}>
-              {name}
-            </Text>
-            <Text style={s.muted} selectable>
-              {joined([a.city, a.phone, a.email])}
-            </Text>
-          </View>
-        </View>
-        <View style={s.pair}>
-          {text(a.phone) ? (
-            <Btn
-              label="Appeler"
-              icon="phone"
-              tone="green"
-              size="mid"
-              style={s.grow}
-              onPress={() => void openLink(tel(a.phone)).catch(() => undefined)}
-            />
-          ) : null}
-          <Btn
-            label="Lien connexion"
-            icon="send"
-            tone="white"
-            size="mid"
-            style={s.grow}
-            busy={busy === 'link'}
-            onPress={() => void signInLink()}
-          />
-        </View>
-      </Box>
+      <AgencySwitches
+        a={a}
+        agencies={agencies}
+        put={put}
+        onActive={toggleActive}
+        onOpen={setOpen}
+        building={handouts.busy === 'site'}
+        onBuild={handouts.buildSite}
+      />
 
-      <Box>
-        <Text style={s.muted}>{owes ? 'Solde (nous doit)' : 'Solde'}</Text>
-        <Text style={[s.balance, owes && s.owes]}>{`${dt(balance)} DT`}</Text>
-        <View style={s.pair}>
+      <UsersBlock people={people} resetting={handouts.busy === 'password'} onReset={handouts.resetPassword} />
+
+      <AddEntry
+        open={open === 'pay'}
+        onClose={close}
+        onDone={() => {
+          close();
+          return rec.load();
+        }}
+        agencyId={text(a.id) || id}
+        agencyName={name}
+      />
+      <Sheet open={open === 'fix'} onClose={close} title="Corriger le solde">
+        <BalanceCorrection onSave={correct} />
+      </Sheet>
+      <Sheet open={open === 'info'} onClose={close} title="Infos de l’agence">
+        <AgencyInfoForm a={a} onSave={saved} />
+      </Sheet>
+      <Sheet open={open === 'deal'} onClose={close} title="Commission et conseiller">
+        <CommissionForm a={a} all={agencies} onSave={saved} loading={all.data === null && !all.error} />
+      </Sheet>
+    </Page>
+  );
+}
+
+function ContactBlock({ a, linking, onLink }: { a: Agency; linking: boolean; onLink: () => void }) {
+  const name = text(a.name);
+  return (
+    <Box>
+      <View style={s.who}>
+        <Avatar name={name} tone="green" size={64} />
+        <View style={s.grow}>
+          <Text style={s.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={s.muted} selectable>
+            {joined([a.city, a.phone, a.email])}
+          </Text>
+        </View>
+      </View>
+      <View style={s.pair}>
+        {text(a.phone) ? (
           <Btn
-            label="A payé"
-            icon="money"
+            label="Appeler"
+            icon="phone"
             tone="green"
             size="mid"
             style={s.grow}
-            onPress={() => setOpen('pay')}
+            onPress={() => void openLink(tel(a.phone)).catch(() => undefined)}
           />
-          <Btn
-            label="Corriger"
-            icon="edit"
-            tone="white"
-            size="mid"
-            style={s.grow}
-            onPress={() => setOpen('fix')}
-          />
-        </View>
-      </Box>
+        ) : null}
+        <Btn
+          label="Lien connexion"
+          icon="send"
+          tone="white"
+          size="mid"
+          style={s.grow}
+          busy={linking}
+          onPress={onLink}
+        />
+      </View>
+    </Box>
+  );
+}
 
+function BalanceBlock({ a, onPay, onFix }: { a: Agency; onPay: () => void; onFix: () => void }) {
+  const balance = num(a.balance) ?? 0;
+  const owes = balance < 0;
+  return (
+    <Box>
+      <Text style={s.muted}>{owes ? 'Solde (nous doit)' : 'Solde'}</Text>
+      <Text style={[s.balance, owes && s.owes]}>{`${dt(balance)} DT`}</Text>
+      <View style={s.pair}>
+        <Btn label="A payé" icon="money" tone="green" size="mid" style={s.grow} onPress={onPay} />
+        <Btn label="Corriger" icon="edit" tone="white" size="mid" style={s.grow} onPress={onFix} />
+      </View>
+    </Box>
+  );
+}
+
+type SwitchesProps = {
+  a: Agency;
+  agencies: Agency[];
+  put: (fields: Partial<Agency>) => Promise<unknown>;
+  onActive: (on: boolean) => void;
+  onOpen: (sheet: 'info' | 'deal') => void;
+  building: boolean;
+  onBuild: () => void;
+};
+
+/** What governs the agency's requests and account, and the rows that open its sheets. */
+function AgencySwitches({ a, agencies, put, onActive, onOpen, building, onBuild }: SwitchesProps) {
+  return (
+    <>
       <SetRow
         icon="bell"
         title="Reçoit des demandes"
@@ -297,199 +287,50 @@ export function AdminAgency({ id = '', nav }: { id?: string; nav: Nav }) {
         on={!!a.isTrial}
         onToggle={(on) => void put({ isTrial: on })}
       />
-      <SetRow icon="user" title="Compte actif" on={!!a.isActive} onToggle={toggleActive} />
+      <SetRow icon="user" title="Compte actif" on={!!a.isActive} onToggle={onActive} />
       <SetRow
         icon="money"
         title="Commission et conseiller"
         sub={dealLine(a, agencies)}
-        onPress={() => setOpen('deal')}
+        onPress={() => onOpen('deal')}
       />
-      <SetRow icon="info" title="Infos" sub={infoLine(a)} onPress={() => setOpen('info')} />
+      <SetRow icon="info" title="Infos" sub={infoLine(a)} onPress={() => onOpen('info')} />
       <SetRow
         icon="globe"
         title="Construire son site"
         sub={`<nom>.${SITE_DOMAIN}`}
-        onPress={buildSite}
-        right={busy === 'site' ? <ActivityIndicator color={C.red} /> : undefined}
+        onPress={onBuild}
+        right={building ? <ActivityIndicator color={C.red} /> : undefined}
       />
-
-      <Box>
-        <H style={s.heading}>Utilisateurs</H>
-        {people.map((u, i) => (
-          <View key={`${text(u.id)}-${i}`} style={s.user}>
-            <Text style={[s.grow, s.line]} numberOfLines={1}>
-              {text(u.firstName) ? <Text style={s.bold}>{text(u.firstName)}</Text> : null}
-              {text(u.firstName) && text(u.email) ? ' · ' : ''}
-              {text(u.email)}
-            </Text>
-            <Pill t={u.role === 'agency_admin' ? 'admin' : 'employé'} tone="grey" />
-          </View>
-        ))}
-        <Btn
-          label="Nouveau mot de passe"
-          icon="lock"
-          tone="white"
-          size="mid"
-          busy={busy === 'password'}
-          onPress={resetPassword}
-        />
-      </Box>
-
-      <AddEntry
-        open={open === 'pay'}
-        onClose={close}
-        onDone={() => {
-          close();
-          return rec.load();
-        }}
-        agencyId={text(a.id) || id}
-        agencyName={name}
-      />
-      <Sheet open={open === 'fix'} onClose={close} title="Corriger le solde">
-        <Fix onSave={correct} />
-      </Sheet>
-      <Sheet open={open === 'info'} onClose={close} title="Infos de l’agence">
-        <Info a={a} onSave={saved} />
-      </Sheet>
-      <Sheet open={open === 'deal'} onClose={close} title="Commission et conseiller">
-        <Deal a={a} all={agencies} onSave={saved} loading={all.data === null && !all.error} />
-      </Sheet>
-    </Page>
+    </>
   );
 }
 
-/** Runs a save once at a time and shows it as busy; `onSave` resolving null means refused. */
-function useSave() {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (save: () => unknown) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await save();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, run };
-}
+type UsersProps = { people: AgencyUser[]; resetting: boolean; onReset: () => void };
 
-/** Reads the typed correction: first comma as a point, an empty text is 0; null when it is no number. */
-export function correction(typed: string): number | null {
-  return typed.trim() === '' ? 0 : decimal(typed.replace(',', '.'));
-}
-
-export function Fix({ onSave }: { onSave: (amount: number) => unknown }) {
-  const [typed, setTyped] = useState('');
-  const { busy, run } = useSave();
-  const amount = correction(typed);
-  const ready = amount !== null && amount !== 0;
+function UsersBlock({ people, resetting, onReset }: UsersProps) {
   return (
-    <>
-      <Field
-        label="Montant (+ ajoute, − retire)"
-        value={typed}
-        onChange={setTyped}
-        placeholder="-25"
-        numeric
-        hint="Pour un paiement reçu, utilisez plutôt « A payé » (il va aussi dans la caisse)."
-      />
+    <Box>
+      <H style={s.heading}>Utilisateurs</H>
+      {people.map((u, i) => (
+        <View key={`${text(u.id)}-${i}`} style={s.user}>
+          <Text style={[s.grow, s.line]} numberOfLines={1}>
+            {text(u.firstName) ? <Text style={s.bold}>{text(u.firstName)}</Text> : null}
+            {text(u.firstName) && text(u.email) ? ' · ' : ''}
+            {text(u.email)}
+          </Text>
+          <Pill t={u.role === 'agency_admin' ? 'admin' : 'employé'} tone="grey" />
+        </View>
+      ))}
       <Btn
-        label="Corriger"
-        icon="check"
-        busy={busy}
-        disabled={!ready}
-        onPress={() => void run(() => (ready ? onSave(amount) : null))}
+        label="Nouveau mot de passe"
+        icon="lock"
+        tone="white"
+        size="mid"
+        busy={resetting}
+        onPress={onReset}
       />
-    </>
-  );
-}
-
-export type InfoFields = Pick<Agency, 'name' | 'email' | 'phone' | 'city' | 'address' | 'kind'>;
-
-export function Info({ a, onSave }: { a: Agency; onSave: (fields: InfoFields) => unknown }) {
-  const [name, setName] = useState(text(a.name));
-  const [email, setEmail] = useState(text(a.email));
-  const [phone, setPhone] = useState(text(a.phone));
-  const [city, setCity] = useState(text(a.city));
-  const [address, setAddress] = useState(text(a.address));
-  const [kind, setKind] = useState(text(a.kind));
-  const { busy, run } = useSave();
-
-  const save = () => {
-    const fields: InfoFields = { name, email, phone, city, address };
-    // An agency without a kind keeps none until one is picked.
-    if (kind) fields.kind = kind;
-    return onSave(fields);
-  };
-
-  return (
-    <>
-      <Field label="Nom" value={name} onChange={setName} />
-      <Field label="Email" value={email} onChange={setEmail} />
-      <Field label="Téléphone" value={phone} onChange={setPhone} />
-      <Field label="Ville" value={city} onChange={setCity} />
-      <Field label="Adresse" value={address} onChange={setAddress} />
-      <Chips items={KINDS} value={kind} onChange={(k) => setKind(k || text(a.kind))} />
-      <Btn label="Enregistrer" icon="check" busy={busy} onPress={() => void run(save)} />
-    </>
-  );
-}
-
-export type DealFields = Pick<Agency, 'commissionRate' | 'referredById' | 'referralRate'>;
-
-export function Deal({
-  a,
-  all,
-  onSave,
-  loading,
-}: {
-  a: Agency;
-  all: readonly Agency[];
-  onSave: (fields: DealFields) => unknown;
-  loading?: boolean;
-}) {
-  const [commission, setCommission] = useState(a.commissionRate == null ? '' : pct(a.commissionRate));
-  const [adviser, setAdviser] = useState(text(a.referredById));
-  const [share, setShare] = useState(() => {
-    const p = pct(a.referralRate);
-    return p === '' || Number(p) === 0 ? '' : p;
-  });
-  const { busy, run } = useSave();
-
-  const choices: Choice[] = all
-    .filter((x) => x && x.isActive && text(x.id) && text(x.id) !== text(a.id))
-    .map((x) => [text(x.id), text(x.name)]);
-
-  const save = () =>
-    onSave({
-      commissionRate: commission.trim() === '' ? null : fraction(commission),
-      referredById: adviser || null,
-      referralRate: share.trim() === '' ? 0 : fraction(share),
-    });
-
-  return (
-    <>
-      <Field
-        label="Notre commission sur « Vendu » (%)"
-        value={commission}
-        onChange={setCommission}
-        numeric
-        hint="Vide = 10 % standard (location)."
-      />
-      <Text style={s.caption}>Conseiller qui l’a amenée</Text>
-      {loading ? <Spin /> : <Chips items={choices} value={adviser} onChange={setAdviser} />}
-      <Field
-        label="Part du conseiller, sur ce compte (%)"
-        value={share}
-        onChange={setShare}
-        numeric
-        hint="Se règle sur la fiche du conseiller lui-même (ex. Falen 30 %)."
-      />
-      <Btn label="Enregistrer" icon="check" busy={busy} onPress={() => void run(save)} />
-    </>
+    </Box>
   );
 }
 
@@ -505,5 +346,4 @@ const s = StyleSheet.create({
   user: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   line: { color: C.ink, fontSize: 15 },
   bold: { fontWeight: '800' },
-  caption: { fontSize: 12, fontWeight: '800', color: C.muted, letterSpacing: 0.3 },
 });

@@ -71,7 +71,9 @@ async function show(n = nav()) {
 
 async function step(icon: 'back' | 'chevron', times = 1) {
   for (let i = 0; i < times; i++) {
-    fireEvent.press(screen.getByRole('button', { name: icon }));
+    fireEvent.press(
+      screen.getByRole('button', { name: icon === 'back' ? 'Mois précédent' : 'Mois suivant' }),
+    );
     await settle();
   }
 }
@@ -122,16 +124,16 @@ describe('agency filter', () => {
   test('chips in order of first booking; a choice filters rows and tiles, a second tap shows all', async () => {
     await show();
     const chips = screen
-      .getAllByRole('button')
-      .filter((x) => x.props.accessibilityState?.selected !== undefined);
+      .getAllByRole('radio')
+      .filter((x) => x.props.accessibilityState?.checked !== undefined);
     expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(['Sahel Cars', 'Jasmin Auto']);
-    fireEvent.press(screen.getByRole('button', { name: 'Jasmin Auto' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Jasmin Auto' }));
     expect(screen.queryByText('Karim')).toBeNull();
     expect(screen.getByText('Ines')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('600')).toBeTruthy();
     expect(screen.getByText('80')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Jasmin Auto' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Jasmin Auto' }));
     expect(screen.getByText('Karim')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
   });
@@ -148,15 +150,15 @@ describe('agency filter', () => {
       json: [b({ customerName: 'Nour', startDate: '2025-04-02', endDate: '2025-04-04' })],
     };
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Jasmin Auto' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Jasmin Auto' }));
     await step('chevron');
     expect(screen.getByText('Avril 2025')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sahel Cars' })).toBeNull();
     expect(screen.queryByText('Nour')).toBeNull();
     expect(screen.getByText('Pas de location ce mois.')).toBeTruthy();
     await step('back');
-    expect(screen.getByRole('button', { name: 'Jasmin Auto' }).props.accessibilityState).toMatchObject({
-      selected: true,
+    expect(screen.getByRole('radio', { name: 'Jasmin Auto' }).props.accessibilityState).toMatchObject({
+      checked: true,
     });
     expect(screen.queryByText('Karim')).toBeNull();
   });

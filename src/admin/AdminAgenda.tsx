@@ -13,7 +13,7 @@ import {
   Empty,
   Err,
   HeadBtn,
-  Page,
+  ListPage,
   Pill,
   Row,
   Spin,
@@ -53,43 +53,63 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
   const now = today();
 
   return (
-    <Page title="Agenda" onBack={nav.back} onRefresh={load}>
-      <Err e={error} />
-      <View style={s.month}>
-        <HeadBtn icon="back" onPress={() => setMonth((v) => shiftMonth(v, -1))} />
-        <Text
-          style={s.monthTitle}
-          accessibilityRole="header"
-        >{`${WORDS.fr.months[month.m]} ${month.y}`}</Text>
-        <HeadBtn icon="chevron" onPress={() => setMonth((v) => shiftMonth(v, 1))} />
-      </View>
-      {agencies.length >= 2 ? <Chips items={agencies} value={agency} onChange={setAgency} /> : null}
-      {data === null ? (
-        <Spin />
-      ) : (
+    <ListPage
+      title="Agenda"
+      onBack={nav.back}
+      onRefresh={load}
+      header={
         <>
-          <View style={s.tiles}>
-            <Tile v={shown.length} label="locations" />
-            <Tile v={dt(shown.reduce((n, b) => n + num(b.total), 0))} label="DT de CA" />
-            <Tile v={dt(shown.reduce((n, b) => n + num(b.commission), 0))} label="commission" tone="solid" />
+          <Err e={error} />
+          <View style={s.month}>
+            <HeadBtn
+              icon="back"
+              name={WORDS.fr.prevMonth}
+              onPress={() => setMonth((v) => shiftMonth(v, -1))}
+            />
+            <Text
+              style={s.monthTitle}
+              accessibilityRole="header"
+            >{`${WORDS.fr.months[month.m]} ${month.y}`}</Text>
+            <HeadBtn
+              icon="chevron"
+              name={WORDS.fr.nextMonth}
+              onPress={() => setMonth((v) => shiftMonth(v, 1))}
+            />
           </View>
-          {shown.length === 0 ? <Empty>Pas de location ce mois.</Empty> : null}
-          {shown.map((b, i) => {
-            const [label, tone] = standing(b, now);
-            const lead = text(b.leadId);
-            return (
-              <Row
-                key={`${text(b.id)}-${i}`}
-                title={[text(b.customerName) || '—', text(b.carLabel)].filter(Boolean).join(' · ')}
-                sub={`${text(b.agencyName)} · ${day(b.startDate)} → ${day(b.endDate)} · ${dt(b.total)} DT`}
-                onPress={lead ? () => nav.push('lead', { id: lead }) : undefined}
-                right={<Pill t={label} tone={tone} />}
-              />
-            );
-          })}
+          {agencies.length >= 2 ? <Chips items={agencies} value={agency} onChange={setAgency} /> : null}
+          {data === null ? (
+            <Spin />
+          ) : (
+            <>
+              <View style={s.tiles}>
+                <Tile v={shown.length} label="locations" />
+                <Tile v={dt(shown.reduce((n, b) => n + num(b.total), 0))} label="DT de CA" />
+                <Tile
+                  v={dt(shown.reduce((n, b) => n + num(b.commission), 0))}
+                  label="commission"
+                  tone="solid"
+                />
+              </View>
+              {shown.length === 0 ? <Empty>Pas de location ce mois.</Empty> : null}
+            </>
+          )}
         </>
-      )}
-    </Page>
+      }
+      data={data === null ? [] : shown}
+      keyOf={(b, i) => `${text(b.id)}-${i}`}
+      renderItem={(b) => {
+        const [label, tone] = standing(b, now);
+        const lead = text(b.leadId);
+        return (
+          <Row
+            title={[text(b.customerName) || '—', text(b.carLabel)].filter(Boolean).join(' · ')}
+            sub={`${text(b.agencyName)} · ${day(b.startDate)} → ${day(b.endDate)} · ${dt(b.total)} DT`}
+            onPress={lead ? () => nav.push('lead', { id: lead }) : undefined}
+            right={<Pill t={label} tone={tone} />}
+          />
+        );
+      }}
+    />
   );
 }
 

@@ -56,9 +56,9 @@ beforeEach(async () => {
 
 const settle = () => flush(async () => {});
 const nav = () => ({ push: jest.fn(), back: jest.fn(), tab: jest.fn() });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
 const puts = () => sent.filter((r) => r.method === 'PUT').map((r) => r.body);
-const selected = (name: string) => button(name).props.accessibilityState?.selected;
+const selected = (name: string) => button(name).props.accessibilityState?.checked;
 const field = (label: string) => screen.getByLabelText(label);
 
 /** The pressable row around a text. */

@@ -4,7 +4,8 @@ import { dialogs, fake } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { Customer } from '../service/types';
 import { C } from '../ui/theme';
-import { AdminClient, botPill, openLeads, sheetBody, sheetOf } from './AdminClient';
+import { AdminClient, botPill, openLeads } from './AdminClient';
+import { sheetBody, sheetOf } from './ClientSheet';
 
 type Req = { call: string; body: any };
 type Reply = { status?: number; json?: unknown };
@@ -370,7 +371,7 @@ describe('the customer sheet', () => {
   };
   const field = (label: string) => screen.getByLabelText(label);
   const TAGS = 'Étiquettes (séparées par des virgules)';
-  const flag = () => screen.getByRole('button', { name: 'Ne jamais laisser Bexo répondre' });
+  const flag = () => screen.getByRole('radio', { name: 'Ne jamais laisser Bexo répondre' });
 
   test('opens with the record, sends the cleaned values, closes and reloads', async () => {
     await show();
@@ -380,7 +381,7 @@ describe('the customer sheet', () => {
     expect(field('Note').props.value).toBe('Préfère le soir');
     expect(field(TAGS).props.value).toBe('vip, mécontent');
     expect(screen.getByText('« mécontent » le met dans le filtre Mécontents')).toBeOnTheScreen();
-    expect(flag().props.accessibilityState).toMatchObject({ selected: false });
+    expect(flag().props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.changeText(field('Nom'), '   ');
     fireEvent.changeText(field('Note'), '  Rappeler lundi ');
     fireEvent.changeText(field(TAGS), ' vip ,, fidèle , ');
@@ -400,14 +401,14 @@ describe('the customer sheet', () => {
     await show();
     await open();
     fireEvent.press(flag());
-    expect(flag().props.accessibilityState).toMatchObject({ selected: true });
+    expect(flag().props.accessibilityState).toMatchObject({ checked: true });
     await press('Enregistrer');
     expect(writes().at(-1)?.body).toMatchObject({ botState: 'off' });
     record = { ...base(), botState: 'off' };
     await wait(15000);
     await open();
     // values are not taken again from later loads: the chip shows what was chosen
-    expect(flag().props.accessibilityState).toMatchObject({ selected: true });
+    expect(flag().props.accessibilityState).toMatchObject({ checked: true });
     await press('Enregistrer');
     expect(writes().at(-1)?.body).not.toHaveProperty('botState');
     await open();
@@ -424,7 +425,7 @@ describe('the customer sheet', () => {
     await wait(15000);
     fireEvent.press(screen.getByText('Autre nom'));
     expect(field('Nom').props.value).toBe('Sami Ben Ali');
-    expect(flag().props.accessibilityState).toMatchObject({ selected: false });
+    expect(flag().props.accessibilityState).toMatchObject({ checked: false });
     await press('Enregistrer');
     expect(writes().at(-1)?.body).toEqual({
       name: 'Sami Ben Ali',

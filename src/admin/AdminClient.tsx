@@ -2,18 +2,7 @@
 // administrators' messages, a composer, the switch between Bexo and a human, the open leads with
 // one-press outcomes, and the customer sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import { openLink } from '../platform/links';
@@ -23,16 +12,14 @@ import { list, seg, text } from '../service/read';
 import { ago, clean, day } from '../text/format';
 import {
   act,
+  BackBtn,
   Bubble,
-  Btn,
   C,
   composer,
-  Chips,
   failureText,
-  Field,
   Icon,
   Pill,
-  Sheet,
+  useBottomSpace,
   SheetLayer,
   soft,
   Spin,
@@ -40,7 +27,10 @@ import {
   useApi,
   type Tone,
 } from '../ui';
-import { state, svc, tel, type Lead } from './vocab';
+import { useMounted } from '../ui/kit/hooks';
+import { ClientSheet } from './ClientSheet';
+import { state, svc, type Lead } from './vocab';
+import { tel } from '../text/phone';
 
 export const CLIENT_POLL_MS = 15000;
 
@@ -73,80 +63,18 @@ export function openLeads(leads: unknown): CustomerLead[] {
 
 const shown = (m: CustomerMessage) => !!(m.body || m.image || m.audio || m.file);
 
-export type SheetValues = { name: string; notes: string; tags: string; off: boolean };
-
-export const sheetOf = (c: Customer): SheetValues => ({
-  name: text(c.name),
-  notes: text(c.notes),
-  tags: (Array.isArray(c.tags) ? c.tags : []).map(text).join(', '),
-  off: c.botState === 'off',
-});
-
-/**
- * The sheet's save: texts trimmed (empty ones null), the tags cut at commas, and the assistant's
- * state only when the flag no longer matches the record's current state.
- */
-export function sheetBody(v: SheetValues, current: Customer): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    name: v.name.trim() || null,
-    notes: v.notes.trim() || null,
-    tags: v.tags
-      .split(',')
-      .map((t) => t.trim())
-      .filter(Boolean),
-  };
-  if (v.off !== (current.botState === 'off')) body.botState = v.off ? 'off' : 'idle';
-  return body;
-}
-
 export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
   const path = `/admin/customers/${seg(id)}`;
   const { data, error, load } = useApi<Customer>(path, CLIENT_POLL_MS);
-  const [typed, setTyped] = useState('');
-  const [sending, setSending] = useState(false);
-  const [sendError, setSendError] = useState('');
   const [editing, setEditing] = useState(false);
-  const insets = useSafeAreaInsets();
-  const under = useRef(false);
-  const current = useRef('');
-  const alive = useRef(true);
-  const listRef = useRef<FlatList<CustomerMessage>>(null);
-  const height = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const type = (v: string) => {
-    current.current = v;
-    setTyped(v);
-  };
-
-  const send = async () => {
-    const what = current.current.trim();
-    if (!what || under.current) return;
-    under.current = true;
-    setSending(true);
-    setSendError('');
-    try {
-      await api(`${path}/send`, { body: { text: what } });
-      // What was sent leaves the field; anything typed meanwhile stays.
-      if (alive.current && current.current.trim() === what) type('');
-      await load();
-    } catch (e) {
-      if (alive.current) setSendError(failureText(e));
-    } finally {
-      under.current = false;
-      if (alive.current) setSending(false);
-    }
-  };
+  // The composer sits on the keyboard, else above the banner and the navigation bar.
+  const space = useBottomSpace();
+  const { listRef, grown } = useFollow(space);
+  const draft = useDraft(path, load);
 
   const switchBot = async () => {
     const back = silent(data?.botState);
-    await act(
+    await act<Customer>(
       path,
       { method: 'PUT', body: { botState: back ? 'idle' : 'human' } },
       back ? 'Bexo reprend' : 'Bexo se tait',
@@ -155,7 +83,11 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
   };
 
   const outcome = async (l: CustomerLead, value: 'no_deal' | 'unreachable') => {
-    await act(`/admin/customers/lead/${seg(l.id)}/outcome`, { body: { outcome: value } }, 'Noté');
+    await act<CustomerLead>(
+      `/admin/customers/lead/${seg(l.id)}/outcome`,
+      { body: { outcome: value } },
+      'Noté',
+    );
     await load();
   };
 
@@ -168,99 +100,27 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
     void load();
   }, [load]);
 
-  // Follows the conversation: opens on the last message and keeps up with what the polls add.
-  const grown = (_w: number, h: number) => {
-    if (h > height.current) listRef.current?.scrollToEnd({ animated: false });
-    height.current = h;
-  };
-
   const loaded = data !== null;
   const c: Customer = data ?? {};
-  const phone = text(c.phone).trim();
-  const tags = (Array.isArray(c.tags) ? c.tags : []).map(text).filter(Boolean);
-  const about = [phone, tags.join(', '), text(c.notes).trim()].filter(Boolean).join(' · ');
-  const leads = list<CustomerLead>(c.leads);
-  const messages = list<CustomerMessage>(c.messages).filter(shown);
-  const quiet = silent(c.botState);
-  const [botText, botTone] = botPill(c.botState);
-  const ready = typed.trim() !== '';
 
   return (
     <SheetLayer>
-      <KeyboardAvoidingView
-        style={s.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-      >
-        <View style={[s.head, { paddingTop: top() }]}>
-          <View style={s.headLine}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Retour"
-              onPress={() => nav.back()}
-              hitSlop={6}
-              style={({ pressed }) => [s.back, pressed && s.pressed]}
-            >
-              <Icon name="back" size={24} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              // The sheet is filled from the record: before it arrives there is nothing to edit.
-              disabled={!loaded}
-              onPress={() => setEditing(true)}
-              style={({ pressed }) => [s.who, pressed && s.pressed]}
-            >
-              <Text style={s.name} numberOfLines={1}>
-                {text(c.name).trim() || phone || '…'}
-              </Text>
-              <Text style={s.about} numberOfLines={2}>
-                {about || 'Toucher pour une note'}
-              </Text>
-            </Pressable>
-            {phone ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Appeler"
-                onPress={() => void openLink(tel(phone)).catch(() => false)}
-                hitSlop={6}
-                style={({ pressed }) => [s.call, pressed && s.pressed]}
-              >
-                <Icon name="phone" size={22} color="#FFFFFF" />
-              </Pressable>
-            ) : null}
-          </View>
-
-          {loaded ? (
-            <View style={s.stateLine}>
-              <Pill t={botText} tone={botTone} />
-              {leads.length > 0 ? <Pill t={`${leads.length} demande${leads.length > 1 ? 's' : ''}`} /> : null}
-              <View style={s.fill} />
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void switchBot()}
-                hitSlop={6}
-                style={({ pressed }) => pressed && s.pressed}
-              >
-                <Text style={s.switch}>{quiet ? 'Laisser Bexo répondre' : 'Je réponds'}</Text>
-              </Pressable>
-            </View>
-          ) : null}
-
-          {openLeads(c.leads).map((l, i) => (
-            <OpenLead
-              key={`${text(l.id)}#${i}`}
-              l={l}
-              onOpen={() => openLead(l)}
-              onOutcome={(v) => void outcome(l, v)}
-            />
-          ))}
-        </View>
-
+      <View style={s.page}>
+        <ClientHead
+          c={c}
+          loaded={loaded}
+          onBack={() => nav.back()}
+          onEdit={() => setEditing(true)}
+          onSwitch={() => void switchBot()}
+          onOpenLead={openLead}
+          onOutcome={(l, v) => void outcome(l, v)}
+        />
         {loaded ? (
           <FlatList
             ref={listRef}
             style={s.list}
             contentContainerStyle={s.listBody}
-            data={messages}
+            data={list<CustomerMessage>(c.messages).filter(shown)}
             keyExtractor={(m, i) => `${text(m.id)}#${i}`}
             renderItem={({ item }) => <Message m={item} />}
             onContentSizeChange={grown}
@@ -277,48 +137,184 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
             )}
           </View>
         )}
-
-        <View style={[composer.frame, { paddingBottom: 10 + insets.bottom }]}>
-          {sendError ? (
-            <Text style={s.sendError} accessibilityRole="alert">
-              {sendError}
-            </Text>
-          ) : null}
-          {loaded && !quiet ? (
-            <Text style={s.hint}>Si vous écrivez, Bexo se tait pour ce client.</Text>
-          ) : null}
-          <View style={s.controls}>
-            <TextInput
-              style={composer.input}
-              value={typed}
-              onChangeText={type}
-              placeholder="Écrire au client…"
-              placeholderTextColor={C.muted}
-              accessibilityLabel="Écrire au client…"
-              multiline
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Envoyer"
-              accessibilityState={{ disabled: sending || !ready, busy: sending }}
-              disabled={sending || !ready}
-              onPress={() => void send()}
-              style={[s.send, { backgroundColor: ready ? C.red : '#F3B7BB' }]}
-              testID="send"
-            >
-              {sending ? (
-                <ActivityIndicator color="#FFFFFF" testID="sending" />
-              ) : (
-                <Icon name="send" size={22} color="#FFFFFF" />
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
+        <Composer draft={draft} hint={loaded && !silent(c.botState)} space={space} />
+      </View>
       {loaded ? (
-        <EditClient s={{ ...c, id }} open={editing} onClose={() => setEditing(false)} onDone={saved} />
+        <ClientSheet s={{ ...c, id }} open={editing} onClose={() => setEditing(false)} onDone={saved} />
       ) : null}
     </SheetLayer>
+  );
+}
+
+/** Keeps the conversation on its newest message: at first, as polls add some, and as the composer rises. */
+function useFollow(space: number) {
+  const listRef = useRef<FlatList<CustomerMessage>>(null);
+  const height = useRef(0);
+  // The composer rising with the keyboard must not hide the newest messages.
+  useEffect(() => {
+    const h = setTimeout(() => listRef.current?.scrollToEnd({ animated: false }), 60);
+    return () => clearTimeout(h);
+  }, [space]);
+  const grown = (_w: number, h: number) => {
+    if (h > height.current) listRef.current?.scrollToEnd({ animated: false });
+    height.current = h;
+  };
+  return { listRef, grown };
+}
+
+/** The text being written to the customer and its sending, one at a time. */
+function useDraft(path: string, load: () => Promise<void>) {
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState('');
+  const under = useRef(false);
+  const current = useRef('');
+  const alive = useMounted();
+
+  const type = (v: string) => {
+    current.current = v;
+    setTyped(v);
+  };
+
+  const send = async () => {
+    const what = current.current.trim();
+    if (!what || under.current) return;
+    under.current = true;
+    setSending(true);
+    setSendError('');
+    try {
+      await api<Customer>(`${path}/send`, { body: { text: what } });
+      // What was sent leaves the field; anything typed meanwhile stays.
+      if (alive.current && current.current.trim() === what) type('');
+      await load();
+    } catch (e) {
+      if (alive.current) setSendError(failureText(e));
+    } finally {
+      under.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  return { typed, type, send, sending, sendError, ready: typed.trim() !== '' };
+}
+
+type HeadProps = {
+  c: Customer;
+  loaded: boolean;
+  onBack: () => void;
+  onEdit: () => void;
+  onSwitch: () => void;
+  onOpenLead: (l: CustomerLead) => void;
+  onOutcome: (l: CustomerLead, v: 'no_deal' | 'unreachable') => void;
+};
+
+/** Who the customer is, who answers them, and their open leads. */
+function ClientHead({ c, loaded, onBack, onEdit, onSwitch, onOpenLead, onOutcome }: HeadProps) {
+  const phone = text(c.phone).trim();
+  const tags = (Array.isArray(c.tags) ? c.tags : []).map(text).filter(Boolean);
+  const about = [phone, tags.join(', '), text(c.notes).trim()].filter(Boolean).join(' · ');
+  const leads = list<CustomerLead>(c.leads);
+  const [botText, botTone] = botPill(c.botState);
+  return (
+    <View style={[s.head, { paddingTop: top() }]}>
+      <View style={s.headLine}>
+        <BackBtn onPress={onBack} />
+        <Pressable
+          accessibilityRole="button"
+          // The sheet is filled from the record: before it arrives there is nothing to edit.
+          disabled={!loaded}
+          onPress={onEdit}
+          style={({ pressed }) => [s.who, pressed && s.pressed]}
+        >
+          <Text style={s.name} numberOfLines={1}>
+            {text(c.name).trim() || phone || '…'}
+          </Text>
+          <Text style={s.about} numberOfLines={2}>
+            {about || 'Toucher pour une note'}
+          </Text>
+        </Pressable>
+        {phone ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Appeler"
+            onPress={() => void openLink(tel(phone)).catch(() => false)}
+            hitSlop={6}
+            style={({ pressed }) => [s.call, pressed && s.pressed]}
+          >
+            <Icon name="phone" size={22} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </View>
+
+      {loaded ? (
+        <View style={s.stateLine}>
+          <Pill t={botText} tone={botTone} />
+          {leads.length > 0 ? <Pill t={`${leads.length} demande${leads.length > 1 ? 's' : ''}`} /> : null}
+          <View style={s.fill} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSwitch}
+            hitSlop={6}
+            // On a narrow phone the words wrap rather than run off the edge.
+            style={({ pressed }) => [s.switchBtn, pressed && s.pressed]}
+          >
+            <Text style={s.switch}>{silent(c.botState) ? 'Laisser Bexo répondre' : 'Je réponds'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {openLeads(c.leads).map((l, i) => (
+        <OpenLead
+          key={`${text(l.id)}#${i}`}
+          l={l}
+          onOpen={() => onOpenLead(l)}
+          onOutcome={(v) => onOutcome(l, v)}
+        />
+      ))}
+    </View>
+  );
+}
+
+type ComposerProps = { draft: ReturnType<typeof useDraft>; hint: boolean; space: number };
+
+function Composer({ draft, hint, space }: ComposerProps) {
+  const { typed, type, send, sending, sendError, ready } = draft;
+  return (
+    <View style={[composer.frame, { paddingBottom: 10 + space }]} testID="composer">
+      {sendError ? (
+        <Text style={s.sendError} accessibilityRole="alert">
+          {sendError}
+        </Text>
+      ) : null}
+      {hint ? <Text style={s.hint}>Si vous écrivez, Bexo se tait pour ce client.</Text> : null}
+      <View style={s.controls}>
+        <TextInput
+          style={composer.input}
+          value={typed}
+          onChangeText={type}
+          placeholder="Écrire au client…"
+          placeholderTextColor={C.muted}
+          accessibilityLabel="Écrire au client…"
+          multiline
+        />
+        <Pressable
+          role="button"
+          aria-label="Envoyer"
+          aria-disabled={sending || !ready}
+          aria-busy={sending}
+          disabled={sending || !ready}
+          onPress={() => void send()}
+          style={[s.send, { backgroundColor: ready ? C.red : '#F3B7BB' }]}
+          testID="send"
+        >
+          {sending ? (
+            <ActivityIndicator color="#FFFFFF" testID="sending" />
+          ) : (
+            <Icon name="send" size={22} color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -398,57 +394,6 @@ function Message({ m }: { m: CustomerMessage }) {
   );
 }
 
-type EditProps = { s: Customer; open: boolean; onClose: () => void; onDone: () => void };
-
-/** The customer sheet; its values are taken once from the record and survive closing. */
-export function EditClient({ s: record, open, onClose, onDone }: EditProps) {
-  const [v, setV] = useState<SheetValues>(() => sheetOf(record));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const set = (k: 'name' | 'notes' | 'tags') => (t: string) => setV((p) => ({ ...p, [k]: t }));
-
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const r = await act(
-      `/admin/customers/${seg(record.id)}`,
-      { method: 'PUT', body: sheetBody(v, record) },
-      'Enregistré',
-    );
-    running.current = false;
-    if (!alive.current) return;
-    setBusy(false);
-    if (r !== null) onDone();
-  };
-
-  return (
-    <Sheet open={open} onClose={onClose} title="Fiche client">
-      <Field label="Nom" value={v.name} onChange={set('name')} />
-      <Field label="Note" value={v.notes} onChange={set('notes')} multiline />
-      <Field
-        label="Étiquettes (séparées par des virgules)"
-        value={v.tags}
-        onChange={set('tags')}
-        hint="« mécontent » le met dans le filtre Mécontents"
-      />
-      <Chips
-        items={[['off', 'Ne jamais laisser Bexo répondre']]}
-        value={v.off ? 'off' : ''}
-        onChange={(k) => setV((p) => ({ ...p, off: k === 'off' }))}
-      />
-      <Btn label="Enregistrer" icon="check" busy={busy} onPress={() => void save()} />
-    </Sheet>
-  );
-}
-
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   pressed: { opacity: 0.85 },
@@ -462,15 +407,6 @@ const s = StyleSheet.create({
     borderBottomColor: C.line,
   },
   headLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 16,
-    backgroundColor: C.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...soft,
-  },
   who: { flex: 1, minWidth: 0 },
   name: { fontSize: 18, fontWeight: '800', color: C.ink },
   about: { fontSize: 13, color: C.muted, marginTop: 1 },
@@ -483,7 +419,8 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   stateLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  switch: { color: C.redDark, fontWeight: '800', fontSize: 14 },
+  switchBtn: { flexShrink: 1 },
+  switch: { color: C.redDark, fontWeight: '800', fontSize: 14, textAlign: 'right' },
   lead: { backgroundColor: C.card, borderRadius: 18, padding: 10, gap: 8, ...soft },
   leadLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   leadText: { flex: 1, fontSize: 14, color: C.ink },

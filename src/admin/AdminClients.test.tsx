@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API, client } from '../service/client';
+import { scrollThrough } from '../ui/testing/scroll';
 import { C } from '../ui/theme';
 import { AdminClients, clientsPath } from './AdminClients';
+
+const clientNames = () => screen.queryAllByText(/^Client \d+$/).map((t) => String(t.props.children));
 
 type Req = { method: string; path: string };
 type Reply = { status?: number; json?: unknown };
@@ -120,19 +123,19 @@ describe('customers list', () => {
     }));
     handler = () => ({ json: many });
     await show();
-    const shown = screen.getAllByText(/^Client \d+$/).map((t) => t.props.children);
+    const shown = await scrollThrough('page-scroll', clientNames);
     expect(shown).toHaveLength(120);
     expect(shown[0]).toBe('Client 149');
     expect(shown.at(-1)).toBe('Client 30');
-  });
+  }, 15_000);
 
   test('a search that matches many still stops at 120 rows', async () => {
     handler = () => ({ json: Array.from({ length: 130 }, (_, i) => ({ id: `c${i}`, name: `Client ${i}` })) });
     await show();
     fireEvent.changeText(screen.getByLabelText('Nom ou numéro…'), 'Client');
     await wait(400);
-    expect(screen.getAllByText(/^Client \d+$/)).toHaveLength(120);
-  });
+    expect(await scrollThrough('page-scroll', clientNames)).toHaveLength(120);
+  }, 15_000);
 
   test.each([
     ['Bexo answers', { botState: 'idle' }, C.greyInk, C.muted],

@@ -5,13 +5,14 @@ import { useEffect, useState } from 'react';
 import type { Nav } from '../app/screenProps';
 import type { CustomerListEntry } from '../service/types';
 import { text } from '../service/read';
-import { ago, iso } from '../text/format';
+import { formEncode } from '../service/query';
+import { ago, time } from '../text/format';
 import {
   Avatar,
   Chips,
   Empty,
   Err,
-  Page,
+  ListPage,
   Pill,
   Row,
   Search,
@@ -39,21 +40,13 @@ const FILTER_CHIPS: readonly Choice[] = [
 
 const SERVICE_CHIPS: readonly Choice[] = Object.entries(SVC);
 
-// Form encoding, as the service reads queries: a space is "+", everything else but letters,
-// digits and "*-._" is percent-encoded.
-function formEncode(v: string): string {
-  return encodeURIComponent(v)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 /** The list's query: always the three keys, in this order, empty ones included. */
 export function clientsPath(q: string, filter: string, service: string): string {
   return `/admin/customers?q=${formEncode(q)}&filter=${formEncode(filter)}&service=${formEncode(service)}`;
 }
 
 const stamp = (at: unknown): number => {
-  const t = at == null || at === '' ? NaN : Date.parse(iso(at));
+  const t = time(at);
   return Number.isNaN(t) ? -Infinity : t;
 };
 
@@ -120,26 +113,28 @@ export function AdminClients({ nav }: { nav: Nav }) {
   const rows = shownClients(data, term === '' && filter === '' && service === '');
 
   return (
-    <Page title="Clients" onRefresh={load}>
-      <Search value={typed} onChange={setTyped} placeholder="Nom ou numéro…" />
-      <Chips items={FILTER_CHIPS} value={filter} onChange={setFilter} />
-      <Chips items={SERVICE_CHIPS} value={service} onChange={setService} />
-      <Err e={error} />
-      {data === null ? (
-        <Spin />
-      ) : rows.length === 0 ? (
-        <Empty>Personne.</Empty>
-      ) : (
-        rows.map((c, i) => (
-          <ClientRow
-            key={c.id != null ? `${String(c.id)}#${i}` : `row-${i}`}
-            c={c}
-            onPress={() => {
-              if (c.id != null && c.id !== '') nav.push('client', { id: String(c.id) });
-            }}
-          />
-        ))
+    <ListPage
+      title="Clients"
+      onRefresh={load}
+      header={
+        <>
+          <Search value={typed} onChange={setTyped} placeholder="Nom ou numéro…" />
+          <Chips items={FILTER_CHIPS} value={filter} onChange={setFilter} />
+          <Chips items={SERVICE_CHIPS} value={service} onChange={setService} />
+          <Err e={error} />
+          {data === null ? <Spin /> : rows.length === 0 ? <Empty>Personne.</Empty> : null}
+        </>
+      }
+      data={data === null ? [] : rows}
+      keyOf={(c, i) => (c.id != null ? `${String(c.id)}#${i}` : `row-${i}`)}
+      renderItem={(c) => (
+        <ClientRow
+          c={c}
+          onPress={() => {
+            if (c.id != null && c.id !== '') nav.push('client', { id: String(c.id) });
+          }}
+        />
       )}
-    </Page>
+    />
   );
 }

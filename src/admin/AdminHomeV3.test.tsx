@@ -268,14 +268,14 @@ describe('navigation', () => {
 describe('period and timers', () => {
   test('a chip reloads figures and breakdown for its days; pressing it again goes back to 30', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: '7 j' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 j' }));
     expect(screen.getByText('7 derniers jours')).toBeTruthy();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '7 j' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 j' }));
     await settle();
     expect(screen.getByText('30 derniers jours')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '30 j' }).props.accessibilityState).toMatchObject({
-      selected: true,
+    expect(screen.getByRole('radio', { name: '30 j' }).props.accessibilityState).toMatchObject({
+      checked: true,
     });
     expect(asked('/admin/leads/kpis')).toEqual([
       '/admin/leads/kpis?days=30',

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../app/AppIcon';
 import type { Nav } from '../app/screenProps';
 import type { Kpis, ServiceBreakdown } from '../service/types';
-import { num, text } from '../service/read';
+import { num, seg, text } from '../service/read';
 import { ago, dt, iso, round } from '../text/format';
 import {
   act,
@@ -27,7 +27,7 @@ import {
   useApi,
   type Choice,
 } from '../ui';
-import { LeadRow } from './parts';
+import { LeadRow } from './LeadRow';
 import { svc, type Lead } from './vocab';
 
 const EVERY = 60000;
@@ -104,8 +104,8 @@ export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }
 
   const handOver = async (id: string) => {
     setHanded((s) => new Set(s).add(id));
-    const done = await act(
-      `/admin/leads/${encodeURIComponent(id)}/assign-partner`,
+    const done = await act<Lead>(
+      `/admin/leads/${seg(id)}/assign-partner`,
       { body: {} },
       'Envoyée au partenaire',
     );

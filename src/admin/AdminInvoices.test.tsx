@@ -124,21 +124,29 @@ describe('invoice sheet', () => {
   });
 
   test.each([
-    ['Envoyer par email', 'Envoyer la facture ?', 'Envoyer', 'send', 'Envoyée'],
+    ['Envoyer par email', null, null, 'send', 'Envoyée'],
     ['Marquer payée', 'Marquer la facture payée ?', 'Marquer payée', 'paid', 'Payée'],
-  ])('"%s" asks, posts {}, toasts, closes the sheet and reloads', async (label, title, yes, what, toast) => {
-    await show();
-    fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
-    fireEvent.press(button(label));
-    expect(dialogs.current()?.title).toBe(title);
-    expect(dialogs.current()?.buttons.map((b) => b.text)).toEqual(['Non', yes]);
-    await flush(async () => dialogs.press(yes));
-    await settle();
-    expect(posts()).toEqual([{ method: 'POST', path: `/admin/invoices/F1/${what}`, body: {} }]);
-    expect(dialogs.toasts()).toEqual([toast]);
-    expect(screen.queryByRole('header', { name: 'Sahel Cars · 1 235 DT' })).toBeNull();
-    expect(loads()).toBe(2);
-  });
+  ])(
+    '"%s" (question: %s) posts {}, toasts, closes the sheet and reloads',
+    async (label, title, yes, what, toast) => {
+      await show();
+      fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
+      fireEvent.press(button(label));
+      if (title && yes) {
+        expect(posts()).toEqual([]);
+        expect(dialogs.current()?.title).toBe(title);
+        expect(dialogs.current()?.buttons.map((b) => b.text)).toEqual(['Non', yes]);
+        await flush(async () => dialogs.press(yes));
+      } else {
+        expect(dialogs.current()).toBeFalsy();
+      }
+      await settle();
+      expect(posts()).toEqual([{ method: 'POST', path: `/admin/invoices/F1/${what}`, body: {} }]);
+      expect(dialogs.toasts()).toEqual([toast]);
+      expect(screen.queryByRole('header', { name: 'Sahel Cars · 1 235 DT' })).toBeNull();
+      expect(loads()).toBe(2);
+    },
+  );
 
   test('"Non" sends nothing and keeps the sheet', async () => {
     await show();
@@ -157,7 +165,6 @@ describe('invoice sheet', () => {
     await show();
     fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
     fireEvent.press(button('Envoyer par email'));
-    await flush(async () => dialogs.press('Envoyer'));
     await settle();
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Cette agence n’a pas d’e-mail.' });
     expect(screen.getByRole('header', { name: 'Sahel Cars · 1 235 DT' })).toBeTruthy();
@@ -191,13 +198,11 @@ describe('generation', () => {
     expect(field('Année').props.value).toBe(year);
   });
 
-  test('generates after asking: numbers sent, toast, sheet closed, list reloaded', async () => {
+  test('generates at once, without a question: numbers sent, toast, sheet closed, list reloaded', async () => {
     await show();
     fireEvent.press(button('Générer'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Générer' }).at(-1)!);
-    expect(dialogs.current()?.title).toBe('Générer les factures ?');
-    expect(dialogs.current()?.message).toContain('2/2025');
-    await flush(async () => dialogs.press('Générer'));
+    expect(dialogs.current()).toBeFalsy();
     await settle();
     expect(posts()).toEqual([
       { method: 'POST', path: '/admin/invoices/generate', body: { month: 2, year: 2025 } },
@@ -217,7 +222,6 @@ describe('generation', () => {
     fireEvent.press(button('Générer'));
     expect(field('Mois (1-12)').props.value).toBe('mars');
     fireEvent.press(screen.getAllByRole('button', { name: 'Générer' }).at(-1)!);
-    await flush(async () => dialogs.press('Générer'));
     await settle();
     expect(posts()[0].body).toEqual({ month: null, year: 2024 });
   });
@@ -231,7 +235,6 @@ describe('generation', () => {
     fireEvent.press(button('Générer'));
     fireEvent.changeText(field('Mois (1-12)'), '4');
     fireEvent.press(screen.getAllByRole('button', { name: 'Générer' }).at(-1)!);
-    await flush(async () => dialogs.press('Générer'));
     await settle();
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Ce mois n’a pas encore commencé.' });
     expect(field('Mois (1-12)').props.value).toBe('4');

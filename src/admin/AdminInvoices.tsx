@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
-import type { Agency, Invoice } from '../service/types';
-import { text } from '../service/read';
+import type { Agency, Invoice, OkAnswer } from '../service/types';
+import { seg, text } from '../service/read';
 import { day, dt } from '../text/format';
 import {
   act,
@@ -23,7 +23,7 @@ import {
   useApi,
   type Tone,
 } from '../ui';
-import { decimal } from './parts';
+import { decimal } from './format';
 
 const STATUS: Record<string, [string, Tone]> = {
   draft: ['brouillon', 'grey'],
@@ -60,17 +60,15 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
 
   const run = async (i: Invoice, what: 'send' | 'paid', ok: string) => {
     setBusy(true);
-    const done = await act(`/admin/invoices/${encodeURIComponent(text(i.id))}/${what}`, { body: {} }, ok);
+    const done = await act<Invoice>(`/admin/invoices/${seg(i.id)}/${what}`, { body: {} }, ok);
     setBusy(false);
     if (done === null) return;
     setOpen(null);
     await invoices.load();
   };
 
-  const send = (i: Invoice) =>
-    confirm('Envoyer la facture ?', `${agencyOf(i)} la recevra par e-mail.`, 'Envoyer', () =>
-      run(i, 'send', 'Envoyée'),
-    );
+  // Sending only mails the invoice: no question. Payment changes the agency's balance: asked first.
+  const send = (i: Invoice) => void run(i, 'send', 'Envoyée');
   const pay = (i: Invoice) =>
     confirm(
       'Marquer la facture payée ?',
@@ -143,7 +141,7 @@ function GenInvoices({
 
   const generate = async () => {
     setBusy(true);
-    const done = await act(
+    const done = await act<OkAnswer>(
       '/admin/invoices/generate',
       { body: { month: decimal(month), year: decimal(year) } },
       'Factures générées',
@@ -153,14 +151,6 @@ function GenInvoices({
     onClose();
     await onDone();
   };
-
-  const ask = () =>
-    confirm(
-      'Générer les factures ?',
-      `Les factures de ${month.trim() || '?'}/${year.trim() || '?'} seront calculées sur les ventes du mois.`,
-      'Générer',
-      generate,
-    );
 
   return (
     <Sheet open={open} onClose={onClose} title="Générer les factures du mois">
@@ -172,7 +162,7 @@ function GenInvoices({
           <Field label="Année" value={year} onChange={setYear} numeric />
         </View>
       </View>
-      <Btn label="Générer" icon="doc" busy={busy} onPress={ask} />
+      <Btn label="Générer" icon="doc" busy={busy} onPress={() => void generate()} />
     </Sheet>
   );
 }

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { openLink } from '../platform/links';
 import { api } from '../service/client';
-import type { Agency, AgencyPrice } from '../service/types';
+import type { Agency, AgencyPrice, CustomerListEntry } from '../service/types';
 import { seg, text } from '../service/read';
 import { ago, clean, day, money, round } from '../text/format';
 import {
@@ -29,8 +29,10 @@ import {
   type Choice,
   type Tone,
 } from '../ui';
-import { decimal, Form, shortTime } from './parts';
-import { FLAG, state, svc, tel, wa, who, type Lead, type Offer } from './vocab';
+import { FieldsSheet } from './FieldsSheet';
+import { decimal, shortTime } from './format';
+import { FLAG, state, svc, who, type Lead, type Offer } from './vocab';
+import { tel, wa } from '../text/phone';
 
 export type Mode = '' | 'menu' | 'pick' | 'exclusive' | 'dates' | 'estimate' | 'rented' | 'lost';
 
@@ -87,7 +89,7 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
     const digits = text(l.phone).replace(/\D/g, '').slice(-8);
     let first: { id?: unknown } | undefined;
     try {
-      const found = await api(`/admin/customers?q=${digits}`);
+      const found = await api<CustomerListEntry[]>(`/admin/customers?q=${digits}`);
       first = Array.isArray(found) ? found[0] : undefined;
     } catch {
       first = undefined;
@@ -102,7 +104,11 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
       `${text(o.agencyName) || '?'} ne verra plus cette demande.`,
       'Retirer',
       async () => {
-        await act(`/admin/leads/${seg(l.id ?? id)}/unassign`, { body: { agencyId: o.agencyId } }, 'Retirée');
+        await act<Lead>(
+          `/admin/leads/${seg(l.id ?? id)}/unassign`,
+          { body: { agencyId: o.agencyId } },
+          'Retirée',
+        );
         await load();
       },
     );
@@ -222,7 +228,7 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
           {token ? (
             <Pressable
               accessibilityRole="link"
-              onPress={() => open(`${SETTINGS.siteOrigin}/r/${encodeURIComponent(token)}`)}
+              onPress={() => open(`${SETTINGS.siteOrigin}/r/${seg(token)}`)}
             >
               <Text style={s.muted} selectable>{`${SITE_HOST}/r/${token.slice(0, 8)}…`}</Text>
             </Pressable>
@@ -274,7 +280,7 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
   const base = `/admin/leads/${seg(l.id)}`;
   const outcomePath = `/admin/customers/lead/${seg(l.id)}/outcome`;
   const run = async (path: string, body: unknown, toast: string, method?: string) => {
-    const r = await act(path, { body, method }, toast);
+    const r = await act<Lead>(path, { body, method }, toast);
     if (r) done();
     return r;
   };
@@ -346,7 +352,7 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
         onSend={send}
       />
 
-      <Form
+      <FieldsSheet
         open={mode === 'dates'}
         onClose={close}
         title="Changer les dates"
@@ -364,7 +370,7 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
         }
       />
 
-      <Form
+      <FieldsSheet
         open={mode === 'estimate'}
         onClose={close}
         title="Prix estimé"
@@ -381,7 +387,7 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
         }
       />
 
-      <Form
+      <FieldsSheet
         open={mode === 'rented'}
         onClose={close}
         title={openedName ? `Loué chez ${openedName}` : 'Loué'}
@@ -402,7 +408,7 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
         }
       />
 
-      <Form
+      <FieldsSheet
         open={mode === 'lost'}
         onClose={close}
         title="Pas loué"
@@ -524,9 +530,10 @@ export function Pick({ open, one, l, onClose, onSend }: PickProps) {
           return (
             <Pressable
               key={agencyId || `agency-${i}`}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: on, disabled: trial }}
-              accessibilityLabel={text(c.a.name)}
+              role="checkbox"
+              aria-checked={on}
+              aria-disabled={trial || !agencyId}
+              aria-label={text(c.a.name)}
               disabled={trial || !agencyId}
               onPress={() => toggle(agencyId)}
               style={[s.agency, trial && s.faded]}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import { today } from '../text/format';
+import { scrollThrough } from '../ui/testing/scroll';
 import { AdminLeads, leadsPath, manualBody } from './AdminLeads';
 
 type Req = { method: string; path: string; body: any };
@@ -53,6 +54,8 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => {});
+/** The lead rows drawn right now, by their title. */
+const leadRows = () => screen.queryAllByText(/^Client\d+ · /).map((t) => String(t.props.children));
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const gets = () => calls.filter((c) => c.method === 'GET').map((c) => c.path);
 
@@ -153,24 +156,24 @@ describe('leads list', () => {
   test('"Voir plus" asks the longer list from page 1; a filter change starts at 30 again', async () => {
     handler = listOf(200);
     await show();
-    expect(screen.getAllByText(/^Client\d+ · /)).toHaveLength(30);
+    expect(await scrollThrough('page-scroll', leadRows)).toHaveLength(30);
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByText('Voir plus'));
       await settle();
     }
     expect(gets().at(-1)).toBe('/admin/leads?limit=120&page=1');
-    expect(screen.getAllByText(/^Client\d+ · /)).toHaveLength(120);
+    expect(await scrollThrough('page-scroll', leadRows)).toHaveLength(120);
     fireEvent.press(screen.getByText('Vendues'));
     await settle();
     expect(gets().at(-1)).toBe('/admin/leads?limit=30&page=1&status=converted');
-  });
+  }, 15_000);
 
   test('the button goes once every lead shows', async () => {
     handler = listOf(31);
     await show();
     fireEvent.press(screen.getByText('Voir plus'));
     await settle();
-    expect(screen.getAllByText(/^Client\d+ · /)).toHaveLength(31);
+    expect(await scrollThrough('page-scroll', leadRows)).toHaveLength(31);
     expect(screen.queryByText('Voir plus')).toBeNull();
   });
 

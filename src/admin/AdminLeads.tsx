@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
+import { formEncode } from '../service/query';
+import { list } from '../service/read';
 import type { CreatedLead } from '../service/types';
 import { today } from '../text/format';
 import {
@@ -15,14 +17,15 @@ import {
   Err,
   Field,
   HeadBtn,
-  Page,
+  ListPage,
   Search,
   Sheet,
   Spin,
   useApi,
   type Choice,
 } from '../ui';
-import { decimal, LeadRow } from './parts';
+import { decimal } from './format';
+import { LeadRow } from './LeadRow';
 import { SVC, type Lead } from './vocab';
 
 export const LEADS_POLL_MS = 60000;
@@ -50,14 +53,6 @@ const MANUAL_SERVICES = [
   'general',
 ] as const;
 const MANUAL_CHIPS: readonly Choice[] = MANUAL_SERVICES.map((k) => [k, SVC[k]]);
-
-// Form encoding, as the service reads queries: a space is "+", everything else but letters,
-// digits and "*-._" is percent-encoded.
-function formEncode(v: string): string {
-  return encodeURIComponent(v)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
 
 /** The query of the list, keys in the service's order, empty values left out. */
 export function leadsPath(pages: number, q: string, status: string, serviceType: string): string {
@@ -95,7 +90,7 @@ export function AdminLeads({ nav }: { nav: Nav }) {
   const pages = paging.key === key ? paging.pages : 1;
   const { data, error, load } = useApi<LeadList>(leadsPath(pages, term, status, service), LEADS_POLL_MS);
 
-  const rows = Array.isArray(data?.data) ? data.data : [];
+  const rows = list<Lead>(data?.data);
   const given = Number(data?.pagination?.total);
   const total = Number.isFinite(given) ? given : rows.length;
 
@@ -106,40 +101,44 @@ export function AdminLeads({ nav }: { nav: Nav }) {
   };
 
   return (
-    <Page
+    <ListPage
       title="Demandes"
       onRefresh={load}
       right={<HeadBtn icon="plus" red label="Lead" onPress={() => setManual(true)} />}
-    >
-      <Search value={typed} onChange={setTyped} placeholder="Nom, téléphone, référence…" />
-      <Chips items={STATUS_CHIPS} value={status} onChange={setStatus} />
-      <Chips items={SERVICE_CHIPS} value={service} onChange={setService} />
-      <Err e={error} />
-      {data === null ? (
-        <Spin />
-      ) : (
+      header={
         <>
-          <Text style={s.total}>{`${total} demandes`}</Text>
-          {rows.length === 0 ? <Empty>Aucune demande.</Empty> : null}
-          {rows.map((l, i) => (
-            <LeadRow
-              key={l.id ?? `row-${i}`}
-              l={l}
-              onPress={() => l.id != null && nav.push('lead', { id: String(l.id) })}
-            />
-          ))}
-          {rows.length < total ? (
-            <Btn
-              label="Voir plus"
-              tone="white"
-              size="mid"
-              onPress={() => setPaging({ key, pages: pages + 1 })}
-            />
-          ) : null}
+          <Search value={typed} onChange={setTyped} placeholder="Nom, téléphone, référence…" />
+          <Chips items={STATUS_CHIPS} value={status} onChange={setStatus} />
+          <Chips items={SERVICE_CHIPS} value={service} onChange={setService} />
+          <Err e={error} />
+          {data === null ? (
+            <Spin />
+          ) : (
+            <>
+              <Text style={s.total}>{`${total} demandes`}</Text>
+              {rows.length === 0 ? <Empty>Aucune demande.</Empty> : null}
+            </>
+          )}
         </>
+      }
+      data={data === null ? [] : rows}
+      keyOf={(l, i) => (l.id == null ? `row-${i}` : `${String(l.id)}#${i}`)}
+      renderItem={(l) => (
+        <LeadRow l={l} onPress={() => l.id != null && nav.push('lead', { id: String(l.id) })} />
       )}
+      footer={
+        data !== null && rows.length < total ? (
+          <Btn
+            label="Voir plus"
+            tone="white"
+            size="mid"
+            onPress={() => setPaging({ key, pages: pages + 1 })}
+          />
+        ) : null
+      }
+    >
       <ManualLead open={manual} onClose={() => setManual(false)} onDone={created} />
-    </Page>
+    </ListPage>
   );
 }
 

@@ -129,7 +129,7 @@ afterEach(() => {
 
 const settle = () => flush(async () => {});
 const nav = () => ({ push: jest.fn(), back: jest.fn(), tab: jest.fn() });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
 const gets = (path: string) => sent.filter((r) => r.method === 'GET' && r.path === path).length;
 const writes = () => sent.filter((r) => r.method !== 'GET');
 const refresh = () =>
@@ -233,7 +233,7 @@ describe('commission view', () => {
   test('the amount to collect leads to the per-agency view', async () => {
     await show();
     fireEvent.press(screen.getByText('DT à encaisser'));
-    expect(button('Par agence')).toBeSelected();
+    expect(button('Par agence')).toBeChecked();
     expect(screen.getByText('Jasmin Auto')).toBeTruthy();
   });
 
@@ -270,9 +270,9 @@ describe('loading and views', () => {
   test('the selected chip again returns to the commission view', async () => {
     await show();
     fireEvent.press(button('Conseillers'));
-    expect(button('Conseillers')).toBeSelected();
+    expect(button('Conseillers')).toBeChecked();
     fireEvent.press(button('Conseillers'));
-    expect(button('Commission')).toBeSelected();
+    expect(button('Commission')).toBeChecked();
     expect(screen.getByText('DT ce mois')).toBeTruthy();
   });
 });
@@ -423,7 +423,7 @@ describe('adding a line', () => {
     expect(screen.getByRole('header', { name: 'Nouvelle ligne' })).toBeTruthy();
     for (const c of ['Agence a payé', 'Autre entrée', 'Conseiller payé', 'Dépense'])
       expect(button(c)).toBeTruthy();
-    expect(button('Agence a payé')).toBeSelected();
+    expect(button('Agence a payé')).toBeChecked();
     expect(gets('/admin/agencies')).toBe(1);
     expect(button('Jasmin Auto')).toBeTruthy();
     expect(screen.queryByText('Fermée SARL')).toBeNull();
@@ -473,8 +473,8 @@ describe('adding a line', () => {
     await settle();
     expect(field('Montant (DT)').props.value).toBe('');
     expect(field('Note').props.value).toBe('');
-    expect(button('Sahel Cars')).toBeSelected();
-    expect(button('Agence a payé')).toBeSelected();
+    expect(button('Sahel Cars')).toBeChecked();
+    expect(button('Agence a payé')).toBeChecked();
   });
 
   test.each([
@@ -510,7 +510,7 @@ describe('adding a line', () => {
     fireEvent.changeText(field('Montant (DT)'), '30');
     expect(save()).toBeDisabled();
     fireEvent.press(button('Conseiller payé'));
-    expect(button('Agence a payé')).toBeSelected();
+    expect(button('Agence a payé')).toBeChecked();
     fireEvent.press(button('Dépense'));
     expect(screen.queryByRole('button', { name: 'Sahel Cars' })).toBeNull();
     expect(save()).toBeEnabled();
@@ -540,7 +540,7 @@ describe('adding a line', () => {
     fireEvent.press(button('Ligne'));
     await settle();
     expect(field('Montant (DT)').props.value).toBe('99');
-    expect(button('Autre entrée')).toBeSelected();
+    expect(button('Autre entrée')).toBeChecked();
     // The agencies are asked for again with each opening.
     expect(gets('/admin/agencies')).toBe(2);
     expect(writes()).toEqual([]);

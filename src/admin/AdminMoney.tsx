@@ -5,9 +5,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
-import type { Agency, CashBook, LedgerCategory, LedgerEntry, Revenue } from '../service/types';
-import { list, num, text } from '../service/read';
-import { clean, day, dt, today } from '../text/format';
+import type { Agency, CashBook, LedgerCategory, LedgerEntry, OkAnswer, Revenue } from '../service/types';
+import { list, num, seg, text } from '../service/read';
+import { clean, day, dt, today, whole } from '../text/format';
 import {
   act,
   Avatar,
@@ -22,6 +22,7 @@ import {
   Field,
   H,
   HeadBtn,
+  ListPage,
   Page,
   Pill,
   Row,
@@ -32,7 +33,7 @@ import {
   useApi,
   type Choice,
 } from '../ui';
-import { decimal } from './parts';
+import { decimal } from './format';
 import { who } from './vocab';
 
 type Shown = 'com' | 'cash' | 'ag' | 'reps';
@@ -86,40 +87,62 @@ export function AdminMoney({ nav }: { nav: Nav }) {
   const refresh = () => Promise.all([summary.load(), view === 'cash' ? cash.load() : undefined]);
 
   const r: Revenue = summary.data && typeof summary.data === 'object' ? summary.data : {};
+  const right =
+    view === 'cash' ? <HeadBtn icon="plus" red label="Ligne" onPress={() => setAdding(true)} /> : undefined;
+  const above = (
+    <>
+      <Chips items={VIEWS} value={view} onChange={(k) => setView((k || 'com') as Shown)} />
+      <Err e={summary.error} />
+    </>
+  );
+  const sheet = (
+    <AddEntry
+      open={adding}
+      onClose={() => setAdding(false)}
+      onDone={() => {
+        setAdding(false);
+        void reload();
+      }}
+    />
+  );
+
+  // The ledger can hold any number of lines: a windowed list, its totals above.
+  if (view === 'cash' && summary.data !== null && cash.data !== null) {
+    const book: CashBook = typeof cash.data === 'object' ? cash.data : {};
+    return (
+      <ListPage
+        title="Argent"
+        onRefresh={refresh}
+        right={right}
+        header={
+          <>
+            {above}
+            <CashHead book={book} />
+          </>
+        }
+        data={list(book.entries)}
+        keyOf={(e, i) => `${text(e.id)}-${i}`}
+        renderItem={(e) => (
+          <EntryRow e={e} onLongPress={text(e.id) ? () => removeEntry(e, reload) : undefined} />
+        )}
+        footer={<Text style={s.hint}>Appui long sur une ligne pour la supprimer.</Text>}
+      >
+        {sheet}
+      </ListPage>
+    );
+  }
+
   let body: ReactNode;
-  if (summary.data === null) body = <Spin />;
-  else if (view === 'cash')
-    body =
-      cash.data === null ? (
-        <Spin />
-      ) : (
-        <Cash book={typeof cash.data === 'object' ? cash.data : {}} reload={reload} />
-      );
+  if (summary.data === null || view === 'cash') body = <Spin />;
   else if (view === 'ag') body = <PerAgency r={r} nav={nav} />;
   else if (view === 'reps') body = <Advisers r={r} />;
   else body = <Commission r={r} nav={nav} onCollect={() => setView('ag')} />;
 
   return (
-    <Page
-      title="Argent"
-      onRefresh={refresh}
-      right={
-        view === 'cash' ? (
-          <HeadBtn icon="plus" red label="Ligne" onPress={() => setAdding(true)} />
-        ) : undefined
-      }
-    >
-      <Chips items={VIEWS} value={view} onChange={(k) => setView((k || 'com') as Shown)} />
-      <Err e={summary.error} />
+    <Page title="Argent" onRefresh={refresh} right={right}>
+      {above}
       {body}
-      <AddEntry
-        open={adding}
-        onClose={() => setAdding(false)}
-        onDone={() => {
-          setAdding(false);
-          void reload();
-        }}
-      />
+      {sheet}
     </Page>
   );
 }
@@ -137,7 +160,9 @@ function Commission({ r, nav, onCollect }: { r: Revenue; nav: Nav; onCollect: ()
       </View>
 
       <Box>
-        <Text style={s.boxTitle}>{`Commission par mois · total ${dt(r.totals?.commission)} DT`}</Text>
+        <Text
+          style={s.boxTitle}
+        >{`Commission par mois · total ${whole(`${dt(r.totals?.commission)} DT`)}`}</Text>
         <Bars vals={months.map((m) => m.commission)} h={80} />
         <View style={s.months}>
           {months.map((m, i) => (
@@ -183,24 +208,23 @@ function Commission({ r, nav, onCollect }: { r: Revenue; nav: Nav; onCollect: ()
   );
 }
 
-function Cash({ book, reload }: { book: CashBook; reload: () => Promise<unknown> }) {
-  const entries = list(book.entries);
+function removeEntry(e: LedgerEntry, reload: () => Promise<unknown>) {
+  const id = text(e.id);
+  const twoLines = e.category === 'agency_payment' ? '\nLe solde de l’agence est corrigé aussi.' : '';
+  confirm(
+    'Supprimer cette ligne ?',
+    `${text(e.label)} · ${dt(e.amount)} DT${twoLines}`,
+    'Supprimer',
+    async () => {
+      await act<OkAnswer>(`/admin/revenue/money/${seg(id)}`, { method: 'DELETE' }, 'Supprimée');
+      // Refused or not, the lists show what the service now holds.
+      await reload();
+    },
+  );
+}
 
-  const remove = (e: LedgerEntry) => {
-    const id = text(e.id);
-    const twoLines = e.category === 'agency_payment' ? '\nLe solde de l’agence est corrigé aussi.' : '';
-    confirm(
-      'Supprimer cette ligne ?',
-      `${text(e.label)} · ${dt(e.amount)} DT${twoLines}`,
-      'Supprimer',
-      async () => {
-        await act(`/admin/revenue/money/${encodeURIComponent(id)}`, { method: 'DELETE' }, 'Supprimée');
-        // Refused or not, the lists show what the service now holds.
-        await reload();
-      },
-    );
-  };
-
+/** The ledger's totals, above its lines. */
+function CashHead({ book }: { book: CashBook }) {
   return (
     <>
       <View style={s.tiles}>
@@ -208,11 +232,7 @@ function Cash({ book, reload }: { book: CashBook; reload: () => Promise<unknown>
         <Tile v={`−${dt(book.totalOut)}`} label="sorties" />
         <Tile v={dt(book.net)} label="net" tone="ink" />
       </View>
-      {entries.length === 0 ? <Empty>Rien dans la caisse.</Empty> : null}
-      {entries.map((e, i) => (
-        <EntryRow key={`${text(e.id)}-${i}`} e={e} onLongPress={text(e.id) ? () => remove(e) : undefined} />
-      ))}
-      <Text style={s.hint}>Appui long sur une ligne pour la supprimer.</Text>
+      {list(book.entries).length === 0 ? <Empty>Rien dans la caisse.</Empty> : null}
     </>
   );
 }
@@ -340,7 +360,7 @@ export function AddEntry({ open, onClose, onDone, agencyId, agencyName }: AddEnt
     running.current = true;
     setBusy(true);
     const name = text(agencyName) || text(active.find((a) => text(a.id) === chosen)?.name);
-    const done = await act(
+    const done = await act<LedgerEntry>(
       '/admin/revenue/money',
       {
         body: {

@@ -132,6 +132,8 @@ describe('automatic distribution', () => {
       auto = from;
       await show();
       fireEvent.press(toggle());
+      // one press, one question
+      expect(dialogs.all()).toHaveLength(1);
       expect(dialogs.current()).toMatchObject({ title, message });
       expect(dialogs.current()?.buttons.map((b) => b.text)).toEqual(['Non', label]);
       expect(toggle().props.accessibilityState).toMatchObject({ checked: from });
@@ -148,7 +150,9 @@ describe('automatic distribution', () => {
   test('"Non" changes nothing', async () => {
     await show();
     fireEvent.press(toggle());
+    expect(dialogs.all()).toHaveLength(1);
     await flush(async () => dialogs.press('Non'));
+    expect(dialogs.all()).toHaveLength(0);
     expect(sent.some((r) => r.method === 'PUT')).toBe(false);
     expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
   });

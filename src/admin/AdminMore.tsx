@@ -33,7 +33,7 @@ export function AdminMore({ nav }: { nav: Nav }) {
   const auto = dist.data?.auto === true;
 
   const save = async (on: boolean) => {
-    await act('/admin/leads/distribution', { method: 'PUT', body: { auto: on } }, 'Enregistré');
+    await act<Distribution>('/admin/leads/distribution', { method: 'PUT', body: { auto: on } }, 'Enregistré');
     await dist.load();
   };
 

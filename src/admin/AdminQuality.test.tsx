@@ -112,11 +112,11 @@ test('nobody answered: "—" on the yes tile; no issue: no heading; absent figur
 
 test('window chips load that window; pressing the chosen one goes back to 30 days', async () => {
   await show();
-  const chip = (label: string) => screen.getByRole('button', { name: label });
-  expect(chip('30 jours').props.accessibilityState).toMatchObject({ selected: true });
+  const chip = (label: string) => screen.getByRole('radio', { name: label });
+  expect(chip('30 jours').props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(chip('7 jours'));
   await settle();
-  expect(chip('7 jours').props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip('7 jours').props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(chip('7 jours'));
   await settle();
   fireEvent.press(chip('90 jours'));

@@ -127,9 +127,9 @@ test('rows in the service order with site, page and day; a tap shows the whole e
 
 test('windows: 7 days at first, another chip loads its window, the chosen one goes back to 7', async () => {
   await show();
-  fireEvent.press(screen.getByRole('button', { name: '30 jours' }));
+  fireEvent.press(screen.getByRole('radio', { name: '30 jours' }));
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: '30 jours' }));
+  fireEvent.press(screen.getByRole('radio', { name: '30 jours' }));
   await settle();
   expect(paths).toEqual([
     '/admin/site-chats?days=7',

@@ -40,14 +40,14 @@ export function AdminWhatsapp({ nav }: { nav: Nav }) {
 
   const restart = () =>
     confirm('Redémarrer WhatsApp ?', 'Quelques secondes sans messages.', 'Redémarrer', async () => {
-      await act('/admin/whatsapp/restart', { body: {} }, 'Redémarré');
+      await act<WhatsappStatus>('/admin/whatsapp/restart', { body: {} }, 'Redémarré');
       await status.load();
     });
 
   const link = async () => {
     setLinking(true);
     // A refused start may still leave a code to scan: ask for it in any case.
-    await act('/admin/whatsapp/start', { body: {} });
+    await act<WhatsappStatus>('/admin/whatsapp/start', { body: {} });
     const answer = await act<QrAnswer>('/admin/whatsapp/qr', { method: 'GET' });
     setLinking(false);
     const code = answer?.qr;
@@ -55,14 +55,14 @@ export function AdminWhatsapp({ nav }: { nav: Nav }) {
   };
 
   const toggle = (path: string, reload: () => Promise<void>) => async (on: boolean) => {
-    await act(path, { method: 'PUT', body: { enabled: on } }, 'Enregistré');
+    await act<Toggle>(path, { method: 'PUT', body: { enabled: on } }, 'Enregistré');
     await reload();
   };
 
   const saveNumbers = async () => {
     if (typed === null) return;
     setSaving(true);
-    const ok = await act(
+    const ok = await act<LeadAlertNumbers>(
       '/admin/whatsapp/lead-alert-numbers',
       { method: 'PUT', body: { numbers: typed } },
       'Enregistré',

@@ -1,6 +1,5 @@
-import { SETTINGS } from '../app/settings';
 import { name } from '../text/format';
-import { FLAG, state, SVC, svc, tel, wa, who, type Lead } from './vocab';
+import { FLAG, state, SVC, svc, who, type Lead } from './vocab';
 
 describe('service types', () => {
   test('keep the chip order', () => {
@@ -92,21 +91,5 @@ describe('FLAG', () => {
     [null, ''],
   ])('%p gives %p', (code, out) => {
     expect(FLAG(code)).toBe(out);
-  });
-});
-
-describe('contact links', () => {
-  test.each([
-    ['+216 22 333 444', 'tel:+21622333444', '21622333444'],
-    ['(+216) 22-333-444', 'tel:+21622333444', '21622333444'],
-    ['22333444', 'tel:22333444', '22333444'],
-    [undefined, 'tel:', ''],
-  ])('%p', (phone, telLink, digits) => {
-    expect(tel(phone)).toBe(telLink);
-    expect(wa(phone)).toBe(`${SETTINGS.waMe}/${digits}`);
-  });
-
-  test('wa uses the click-to-chat address', () => {
-    expect(wa('+216 22 333 444')).toBe('https://wa.me/21622333444');
   });
 });

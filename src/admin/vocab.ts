@@ -1,6 +1,5 @@
 // How the admin screens speak about leads: service labels, display names, the one-chip state,
-// flags and contact links. French only, like every admin screen.
-import { SETTINGS } from '../app/settings';
+// and flags. French only, like every admin screen.
 import { name, round, type Person } from '../text/format';
 
 /** An agency's offer of a lead. */
@@ -109,16 +108,4 @@ export function FLAG(code: string | null | undefined): string {
   const c = code == null ? '' : String(code);
   if (c.length !== 2) return '';
   return String.fromCodePoint(...[0, 1].map((i) => 127397 + c[i].toUpperCase().charCodeAt(0)));
-}
-
-const keep = (phone: unknown, allowed: RegExp) => (phone == null ? '' : String(phone)).replace(allowed, '');
-
-/** Dialler link; keeps the digits and "+". */
-export function tel(phone: string | null | undefined): string {
-  return `tel:${keep(phone, /[^0-9+]/g)}`;
-}
-
-/** WhatsApp click-to-chat link; the number as digits only. */
-export function wa(phone: string | null | undefined): string {
-  return `${SETTINGS.waMe}/${keep(phone, /[^0-9]/g)}`;
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { dialogs } from '../platform/testing/fakes';
 import { client } from '../service/client';
 import type { Booking } from '../service/types';
 import { day } from '../text/format';
-import type { Lang } from '../text/strings';
+import { STRINGS, WORDS, type Lang } from '../text/strings';
 import { TONE, type Tone } from '../ui/theme';
 import { AgencyAgenda } from './AgencyAgenda';
 
@@ -73,7 +73,7 @@ function host(el: El): El {
   while (el && typeof el.type !== 'string') el = el.parent;
   return el;
 }
-const btn = (name: string) => screen.getByRole('button', { name });
+const btn = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
 
 async function show(lang: Lang = 'fr') {
   render(<AgencyAgenda lang={lang} />);
@@ -95,6 +95,15 @@ const booking = (over: Partial<Booking> = {}): Booking => ({
   notes: 'Siège bébé',
   leadId: null,
   ...over,
+});
+
+test.each<Lang>(['fr', 'en', 'ar'])('without an answer the agenda says so in %s', async (lang) => {
+  serve = () => {
+    throw new TypeError('Network request failed');
+  };
+  await show(lang);
+  expect(screen.getByText(STRINGS[lang].offline)).toBeOnTheScreen();
+  expect(screen.queryByText('Network request failed')).toBeNull();
 });
 
 describe('month', () => {
@@ -122,14 +131,24 @@ describe('month', () => {
     expect(gets().map((c) => c.path)).toEqual([`/agency/bookings?${window}`]);
   });
 
+  test.each(['fr', 'en', 'ar'] as const)(
+    'in %s the month arrows are named for what they do',
+    async (lang) => {
+      await show(lang);
+      expect(btn(WORDS[lang].prevMonth)).toBeOnTheScreen();
+      expect(btn(WORDS[lang].nextMonth)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^(back|chevron)$/ })).toBeNull();
+    },
+  );
+
   test('steps back across the year and forward again, loading each window once', async () => {
     jest.setSystemTime(new Date(2025, 0, 20));
     await show();
-    fireEvent.press(btn('back'));
+    fireEvent.press(btn(WORDS.fr.prevMonth));
     await settle();
     expect(screen.getByText('Décembre 2024')).toBeOnTheScreen();
-    fireEvent.press(btn('chevron'));
-    fireEvent.press(btn('chevron'));
+    fireEvent.press(btn(WORDS.fr.nextMonth));
+    fireEvent.press(btn(WORDS.fr.nextMonth));
     await settle();
     expect(screen.getByText('Février 2025')).toBeOnTheScreen();
     expect(gets().map((c) => c.path.split('?')[1])).toEqual([
@@ -145,7 +164,7 @@ describe('month', () => {
     await show();
     let arrive: (r: Reply) => void = () => undefined;
     serve = (req) => (req.method === 'GET' ? new Promise<Reply>((done) => (arrive = done)) : routes(req));
-    fireEvent.press(btn('back'));
+    fireEvent.press(btn(WORDS.fr.prevMonth));
     await settle();
     expect(screen.getByText('Avril 2024')).toBeOnTheScreen();
     expect(screen.getByText('Sami Ben Ali · Clio')).toBeOnTheScreen();
@@ -227,27 +246,31 @@ describe('rows and totals', () => {
       'own booking',
       { customerName: 'Sami Ben Ali — ', carLabel: 'Voiture — Clio', total: 1234.5 },
       'Sami Ben Ali · Clio',
-      '10 mai → 13 mai · 1 235 DT',
+      '10 mai → 13 mai · 1\u00A0235\u00A0DT',
     ],
     [
       'from a request, no car',
       { customerName: 'Ines', carLabel: null, leadId: 'L9', total: 220 },
       'Ines',
-      '10 mai → 13 mai · 220 DT · client Marevo',
+      '10 mai → 13 mai · 220\u00A0DT · client Marevo',
     ],
-    ['no name', { customerName: ' — ', carLabel: 'Polo' }, 'Polo', '10 mai → 13 mai · 164 DT'],
+    ['no name', { customerName: ' — ', carLabel: 'Polo' }, 'Polo', '10 mai → 13 mai · 164\u00A0DT'],
   ])('%s: title and sub-line', async (_, over, title, sub) => {
     list = [booking(over)];
     await show();
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(sub)).toBeOnTheScreen();
+    // The amount is written with no-break blanks: a narrow line never splits it.
+    expect(
+      screen.getByText(sub, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }),
+    ).toBeOnTheScreen();
   });
 
   test('in Arabic the amounts keep their digits and currency in order', async () => {
     list = [booking({ total: 1320, leadId: 'L1' })];
     await show('ar');
     const [from, to] = [day('2024-05-10', 'ar'), day('2024-05-13', 'ar')];
-    expect(screen.getByText(`${from} → ${to} · \u20661 320 DT\u2069 · حريف Marevo`)).toBeOnTheScreen();
+    // The arrow points the way the line reads.
+    expect(screen.getByText(`${from} ← ${to} · \u20661 320 DT\u2069 · حريف Marevo`)).toBeOnTheScreen();
     fireEvent.press(btn('زيد'));
     await settle();
     fireEvent.changeText(screen.getByLabelText('السوم في النهار (DT)'), '1000');
@@ -280,7 +303,7 @@ describe('the booking sheet', () => {
     expect(calls.some((c) => c.path === '/agency/cars')).toBe(true);
     expect(field('Début (AAAA-MM-JJ)')).toHaveDisplayValue('2024-05-15');
     expect(field('Nombre de jours')).toHaveDisplayValue('3');
-    expect(btn('confirmée')).toBeSelected();
+    expect(btn('confirmée')).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Polo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Supprimer' })).toBeNull();
     expect(btn('Enregistrer')).toBeDisabled();
@@ -326,9 +349,9 @@ describe('the booking sheet', () => {
     fireEvent.press(btn('Clio'));
     expect(field('Voiture')).toHaveDisplayValue('');
     fireEvent.press(btn('terminée'));
-    expect(btn('terminée')).toBeSelected();
+    expect(btn('terminée')).toBeChecked();
     fireEvent.press(btn('terminée'));
-    expect(btn('confirmée')).toBeSelected();
+    expect(btn('confirmée')).toBeChecked();
   });
 
   test('offers at most the first 20 cars', async () => {

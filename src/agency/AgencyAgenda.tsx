@@ -3,9 +3,21 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
-import type { Booking, BookingInput, BookingStatus, Car, Fleet } from '../service/types';
-import { num, text } from '../service/read';
-import { clean, day, dt, ltr, monthWindow, round, shiftMonth, today, type Month } from '../text/format';
+import type { Booking, BookingInput, BookingStatus, Car, Fleet, OkAnswer } from '../service/types';
+import { num, seg, str, text } from '../service/read';
+import {
+  arrow,
+  clean,
+  day,
+  dt,
+  ltr,
+  monthWindow,
+  round,
+  shiftMonth,
+  today,
+  whole,
+  type Month,
+} from '../text/format';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
   act,
@@ -17,7 +29,7 @@ import {
   Err,
   Field,
   HeadBtn,
-  Page,
+  ListPage,
   Pill,
   Sheet,
   soft,
@@ -40,7 +52,7 @@ export function pill(b: Booking, w: Words, now: string): [string, Tone] {
 
 function rowTitle(b: Booking): string {
   // Names copied from a request sometimes end with the title's " — " separator.
-  const who = (b.customerName ?? '').replace(/[\s—]+$/, '');
+  const who = str(b.customerName).replace(/[\s—]+$/, '');
   return [who, clean(b.carLabel)].filter((x) => x !== '').join(' · ');
 }
 
@@ -50,8 +62,8 @@ function amount(v: number | string | null | undefined, lang: Lang): string {
 }
 
 function rowSub(b: Booking, w: Words, lang: Lang): string {
-  const dates = `${day(b.startDate, lang)} → ${day(b.endDate, lang)}`;
-  return `${dates} · ${amount(b.total, lang)}${b.leadId ? ` · ${w.fromUs}` : ''}`;
+  const dates = `${day(b.startDate, lang)} ${arrow(lang)} ${day(b.endDate, lang)}`;
+  return `${dates} · ${whole(amount(b.total, lang))}${b.leadId ? ` · ${w.fromUs}` : ''}`;
 }
 
 export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
@@ -64,7 +76,7 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
   // One sheet at a time; a new key each opening, so the form starts from the booking as listed.
   const [editing, setEditing] = useState<{ key: number; b: Booking | null } | null>(null);
   const [from, to] = monthWindow(month);
-  const { data, error, load } = useApi<Booking[]>(`/agency/bookings?from=${from}&to=${to}`);
+  const { data, error, load } = useApi<Booking[]>(`/agency/bookings?from=${from}&to=${to}`, 0, lang);
 
   const list =
     data === null
@@ -81,62 +93,71 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
   const flip = rtl ? s.flip : null;
 
   return (
-    <Page
+    <ListPage
       title={w.tAgenda}
       onRefresh={load}
       rtl={rtl}
       right={<HeadBtn icon="plus" red label={w.add} onPress={() => open(null)} rtl={rtl} />}
-    >
-      <View style={[s.month, dir]}>
-        <View style={flip}>
-          <HeadBtn icon="back" onPress={() => setMonth((x) => shiftMonth(x, -1))} />
-        </View>
-        <Text style={s.monthTitle} accessibilityRole="header">{`${w.months[month.m]} ${month.y}`}</Text>
-        <View style={flip}>
-          <HeadBtn icon="chevron" onPress={() => setMonth((x) => shiftMonth(x, 1))} />
-        </View>
-      </View>
-      <Err e={error} />
-      {list === null ? (
-        error ? null : (
-          <Spin />
-        )
-      ) : (
+      header={
         <>
-          <View style={[s.tiles, dir]}>
-            <Tile v={String(live.length)} label={w.rentals} rtl={rtl} />
-            <Tile
-              v={dt(live.reduce((a, b) => a + num(b.total), 0))}
-              label={w.revenue}
-              tone="green"
-              rtl={rtl}
-            />
-            <Tile v={dt(live.reduce((a, b) => a + num(b.commission), 0))} label={w.commission} rtl={rtl} />
+          <View style={[s.month, dir]}>
+            <View style={flip}>
+              <HeadBtn icon="back" name={w.prevMonth} onPress={() => setMonth((x) => shiftMonth(x, -1))} />
+            </View>
+            <Text style={s.monthTitle} accessibilityRole="header">{`${w.months[month.m]} ${month.y}`}</Text>
+            <View style={flip}>
+              <HeadBtn icon="chevron" name={w.nextMonth} onPress={() => setMonth((x) => shiftMonth(x, 1))} />
+            </View>
           </View>
-          {list.length === 0 ? <Empty>{w.none}</Empty> : null}
-          {list.map((b, i) => {
-            const [label, tone] = pill(b, w, now);
-            return (
-              <Pressable
-                key={b.id ?? `row-${i}`}
-                accessibilityRole="button"
-                onPress={() => open(b)}
-                style={({ pressed }) => [s.row, dir, pressed && { opacity: 0.9 }]}
-              >
-                <View style={s.rowText}>
-                  <Text style={[s.rowTitle, align]} numberOfLines={1}>
-                    {rowTitle(b)}
-                  </Text>
-                  <Text style={[s.rowSub, align]} numberOfLines={2}>
-                    {rowSub(b, w, lang)}
-                  </Text>
-                </View>
-                <Pill t={label} tone={tone} />
-              </Pressable>
-            );
-          })}
+          <Err e={error} />
+          {list === null ? (
+            error ? null : (
+              <Spin />
+            )
+          ) : (
+            <>
+              <View style={[s.tiles, dir]}>
+                <Tile v={String(live.length)} label={w.rentals} rtl={rtl} />
+                <Tile
+                  v={dt(live.reduce((a, b) => a + num(b.total), 0))}
+                  label={w.revenue}
+                  tone="green"
+                  rtl={rtl}
+                />
+                <Tile
+                  v={dt(live.reduce((a, b) => a + num(b.commission), 0))}
+                  label={w.commission}
+                  rtl={rtl}
+                />
+              </View>
+              {list.length === 0 ? <Empty>{w.none}</Empty> : null}
+            </>
+          )}
         </>
-      )}
+      }
+      data={list ?? []}
+      keyOf={(b, i) => (b.id == null ? `row-${i}` : String(b.id))}
+      renderItem={(b) => {
+        const [label, tone] = pill(b, w, now);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => open(b)}
+            style={({ pressed }) => [s.row, dir, pressed && { opacity: 0.9 }]}
+          >
+            <View style={s.rowText}>
+              <Text style={[s.rowTitle, align]} numberOfLines={1}>
+                {rowTitle(b)}
+              </Text>
+              <Text style={[s.rowSub, align]} numberOfLines={2}>
+                {rowSub(b, w, lang)}
+              </Text>
+            </View>
+            <Pill t={label} tone={tone} />
+          </Pressable>
+        );
+      }}
+    >
       {editing ? (
         <Edit
           key={editing.key}
@@ -149,7 +170,7 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
           }}
         />
       ) : null}
-    </Page>
+    </ListPage>
   );
 }
 
@@ -183,7 +204,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
   // A booking the service sent without an id cannot be addressed.
   const lost = !!b && !b.id;
   const ok = !lost && client.trim() !== '' && /^\d{4}-\d{2}-\d{2}$/.test(start) && num(days) >= 1;
-  const path = b ? `/agency/bookings/${encodeURIComponent(text(b.id))}` : '/agency/bookings';
+  const path = b ? `/agency/bookings/${seg(b.id)}` : '/agency/bookings';
   const orNull = (v: string) => (v.trim() === '' ? null : v);
 
   const save = async () => {
@@ -201,7 +222,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
     };
     saving.current = true;
     setBusy(true);
-    const done = await act(path, { method: b ? 'PUT' : 'POST', body }, w.saved);
+    const done = await act<Booking>(path, { method: b ? 'PUT' : 'POST', body, lang }, w.saved);
     saving.current = false;
     setBusy(false);
     if (done !== null) onDone();
@@ -213,7 +234,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
       text(b?.customerName),
       w.del,
       async () => {
-        if ((await act(path, { method: 'DELETE' }, w.saved)) !== null) onDone();
+        if ((await act<OkAnswer>(path, { method: 'DELETE', lang }, w.saved)) !== null) onDone();
       },
       w.no,
     );

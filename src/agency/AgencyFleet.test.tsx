@@ -2,13 +2,13 @@ import { act as flush, fireEvent, render, screen, waitFor, within } from '@testi
 import { Image, RefreshControl } from 'react-native';
 
 import { AgencyFleet } from './AgencyFleet';
-import { monthLabel, nextMonths, readPrice } from './fleetParts';
-import { SETTINGS } from '../app/settings';
+import { monthLabel, nextMonths, readPrice } from './fleetSheets';
+import { SETTINGS } from '../config/settings';
 import { appendFile } from '../platform/picker';
 import { dialogs, fake } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { Car, Fleet } from '../service/types';
-import { WORDS, type Lang } from '../text/strings';
+import { STRINGS, WORDS, type Lang } from '../text/strings';
 
 type Reply = { status?: number; json?: unknown } | 'offline';
 type Sent = { method: string; path: string; body: any };
@@ -72,7 +72,7 @@ const settle = () => flush(async () => {});
 const loads = () => sent.filter((x) => x.method === 'GET' && x.path === '/agency/cars').length;
 const actions = () => sent.filter((x) => x.method !== 'GET');
 const listedTitles = () => screen.getAllByRole('switch').map((x) => x.props.accessibilityLabel);
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
 
 async function show(lang: Lang = 'fr') {
   render(<AgencyFleet lang={lang} />);
@@ -80,7 +80,7 @@ async function show(lang: Lang = 'fr') {
 }
 
 async function openCar(title: string) {
-  fireEvent.press(button(title));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
   await screen.findByRole('header', { name: title });
 }
 
@@ -93,6 +93,9 @@ describe('the list', () => {
     expect(screen.getByText('90 DT/j · prix de base')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText(fr.off)).toBeNull();
+    // Each row is named with its line: price and offer are what it says.
+    for (const name of ['Renault Clio 4, 100 DT/j · Caution 500 · 📷 2', 'VW Polo, 90 DT/j · prix de base'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test('the chips: "all" adds the cars not offered, and the selected chip falls back to "all"', async () => {
@@ -148,7 +151,8 @@ describe('the list', () => {
     await waitFor(() => expect(loads()).toBe(2));
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Compte suspendu.' });
     expect(await screen.findByText(fr.fleetSub(3))).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Renault Clio 4' })).toBeChecked();
+    // The native switch's own value is the state both builds announce.
+    expect(screen.getByRole('switch', { name: 'Renault Clio 4' }).props.on).toBe(true);
   });
 
   test('a failed reload shows its error above the rows it keeps; the next one clears it', async () => {
@@ -175,22 +179,30 @@ describe('the list', () => {
     await show('ar');
     expect(screen.getByText('3 كرهبة معروضة')).toBeTruthy();
     expect(screen.getByRole('header', { name: WORDS.ar.tFleet })).toBeTruthy();
+    // Each price is one left-to-right piece, or the Arabic line shows "DT/j 100".
+    expect(screen.getByText('\u2066100 DT/j\u2069 · الضمان 500 · 📷 2')).toBeTruthy();
+    expect(screen.getByText(`\u206690 DT/j\u2069 · ${WORDS.ar.base}`)).toBeTruthy();
+    // A Latin name aligns right but keeps its own direction: its start is never the part cut.
+    const name = screen.getByText('Renault Clio 4');
+    expect(name).toHaveStyle({ textAlign: 'right' });
+    expect(name).not.toHaveStyle({ writingDirection: 'rtl' });
   });
 });
 
 describe('zones', () => {
-  const zoneButton = (label: string) => screen.getByRole('button', { name: label });
+  const zoneButton = (label: string) => screen.getByRole('checkbox', { name: label });
 
   test('the head button counts the zones; a tap adds at the end or removes, sending the whole list', async () => {
     await show();
     fireEvent.press(button('2'));
     expect(screen.getByText(fr.zonesHint)).toBeTruthy();
-    expect(zoneButton('✓ Tunis').props.accessibilityState.selected).toBe(true);
-    expect(zoneButton('✓ Sousse')).toBeTruthy();
+    expect(zoneButton('Tunis')).toBeChecked();
+    expect(zoneButton('Sousse')).toBeChecked();
+    expect(zoneButton('Aéroport Djerba')).not.toBeChecked();
     fireEvent.press(zoneButton('Aéroport Djerba'));
-    expect(zoneButton('✓ Aéroport Djerba')).toBeTruthy();
-    fireEvent.press(zoneButton('✓ Sousse'));
-    expect(zoneButton('Sousse')).toBeTruthy();
+    expect(zoneButton('Aéroport Djerba')).toBeChecked();
+    fireEvent.press(zoneButton('Sousse'));
+    expect(zoneButton('Sousse')).not.toBeChecked();
     await settle();
     expect(actions().map((x) => x.body)).toEqual([
       { zones: ['sousse', 'tunis', 'aeroport-djerba'] },
@@ -205,7 +217,7 @@ describe('zones', () => {
     fireEvent.press(button('2'));
     const sheet = screen.getByText(WORDS.en.zonesHint).parent!.parent!;
     const labels = within(sheet)
-      .getAllByRole('button')
+      .getAllByRole('checkbox')
       .map((b) => within(b).getByText(/./).props.children as string);
     expect(labels).toHaveLength(18);
     expect(labels.slice(0, 3)).toEqual(['✓ Tunis', 'Aéroport Tunis', 'La Marsa']);
@@ -219,13 +231,13 @@ describe('zones', () => {
     fireEvent.press(zoneButton('Tozeur'));
     await settle();
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Zone inconnue.' });
-    expect(zoneButton('✓ Tozeur')).toBeTruthy();
+    expect(zoneButton('Tozeur')).toBeChecked();
   });
 
   test('before the fleet arrives the button has no count and opens nothing', async () => {
     replies['GET /agency/cars'] = 'offline';
     render(<AgencyFleet lang="fr" />);
-    await screen.findByText('Network request failed');
+    await screen.findByText(STRINGS.fr.offline);
     fireEvent.press(button('pin'));
     expect(screen.queryByText(fr.zonesHint)).toBeNull();
   });
@@ -236,7 +248,7 @@ describe('the car sheet', () => {
     jest.useFakeTimers({ now: new Date(2026, 3, 20, 10) });
     await show();
     await openCar('VW Polo');
-    expect(screen.getByRole('switch', { name: fr.propose })).toBeChecked();
+    expect(screen.getByRole('switch', { name: fr.propose }).props.on).toBe(true);
     const price = screen.getByLabelText(fr.price);
     expect(price.props.value).toBe('');
     expect(price.props.placeholder).toBe('90');
@@ -386,7 +398,7 @@ describe('photos', () => {
     ],
     ['upload without a path', { 'POST /agency/upload/car-image': { json: {} } }, 'Erreur', 1],
     ['attach refused', { 'POST /agency/cars/polo/photos': { status: 409, json: {} } }, 'HTTP 409', 2],
-    ['no answer', { 'POST /agency/upload/car-image': 'offline' }, 'Network request failed', 1],
+    ['no answer', { 'POST /agency/upload/car-image': 'offline' }, STRINGS.fr.offline, 1],
   ] as [string, Record<string, Reply>, string, number][])(
     '%s: a toast with the error, no photo, no alert, the button back',
     async (_, failing, text, calls) => {
@@ -468,15 +480,15 @@ describe('a missing model', () => {
     open();
     expect(screen.getByLabelText(fr.brand).props.value).toBe('');
     expect(screen.getByLabelText(fr.note).props.value).toBe('');
-    expect(button(fr.auto).props.accessibilityState.selected).toBe(true);
+    expect(button(fr.auto).props.accessibilityState.checked).toBe(true);
   });
 
   test('the selected transmission falls back to manual; what is typed survives closing', async () => {
     await show();
     open();
-    expect(button(fr.manual).props.accessibilityState.selected).toBe(true);
+    expect(button(fr.manual).props.accessibilityState.checked).toBe(true);
     fireEvent.press(button(fr.manual));
-    expect(button(fr.manual).props.accessibilityState.selected).toBe(true);
+    expect(button(fr.manual).props.accessibilityState.checked).toBe(true);
     fireEvent.changeText(screen.getByLabelText(fr.brand), 'Kia');
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     open();

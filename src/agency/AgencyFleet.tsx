@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, V
 import type { ScreenProps } from '../app/screenProps';
 import { seg } from '../service/read';
 import type { Car, Fleet } from '../service/types';
+import { ltr } from '../text/format';
 import { WORDS, type Words } from '../text/strings';
 import {
   act,
@@ -22,8 +23,10 @@ import {
   Spin,
   top,
   useApi,
+  useBottomSpace,
 } from '../ui';
-import { AskCar, CarSheet, picture } from './fleetParts';
+import { AskCar, CarSheet, picture } from './fleetSheets';
+import { useMounted } from '../ui/kit/hooks';
 
 /** Delivery zones, in the order shown; the names are French in every language. */
 export const ZONES: readonly (readonly [code: string, label: string])[] = [
@@ -56,10 +59,11 @@ const shown = (v: unknown): v is number | string =>
 const set = (v: unknown): v is number | string => shown(v) && Number(v) !== 0;
 
 /** The green line of an offered car; prices as the service gives them. */
-export function offerLine(c: Car, w: Words): string {
+export function offerLine(c: Car, w: Words, lang = 'fr'): string {
   const parts: string[] = [];
-  if (set(c.agencyPrice)) parts.push(`${c.agencyPrice} DT/j`);
-  else if (shown(c.pricePerDay)) parts.push(`${c.pricePerDay} DT/j · ${w.base}`);
+  // Each price reads left to right as one piece, also inside an Arabic line.
+  if (set(c.agencyPrice)) parts.push(ltr(`${c.agencyPrice} DT/j`, lang));
+  else if (shown(c.pricePerDay)) parts.push(`${ltr(`${c.pricePerDay} DT/j`, lang)} · ${w.base}`);
   if (set(c.agencyDeposit)) parts.push(`${w.deposit.split(' ')[0]} ${c.agencyDeposit}`);
   const n = Array.isArray(c.photos) ? c.photos.length : 0;
   if (n > 0) parts.push(`📷 ${n}`);
@@ -75,19 +79,21 @@ export function listed(c: Car, view: Scope, q: string): boolean {
 type RowProps = {
   c: Car & { id: string };
   w: Words;
+  lang: string;
   rtl: boolean;
   onOpen: (id: string) => void;
   onOffer: (id: string, on: boolean) => unknown;
 };
 
-const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
+const CarRow = memo(function CarRow({ c, w, lang, rtl, onOpen, onOffer }: RowProps) {
   const uri = picture(c.imagePath);
   const on = c.available === true;
   return (
     <View style={[s.row, rtl && s.mirror]}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title(c)}
+        role="button"
+        // Named with its second line: the price and whether it is offered are what the row tells.
+        aria-label={`${title(c)}, ${on ? offerLine(c, w) : w.off}`}
         onPress={() => onOpen(c.id)}
         style={({ pressed }) => [s.rowMain, rtl && s.mirror, pressed && { opacity: 0.85 }]}
       >
@@ -99,11 +105,12 @@ const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
           )}
         </View>
         <View style={s.rowText}>
-          <Text style={[s.rowTitle, rtl && s.right]} numberOfLines={1}>
+          {/* A Latin name read right to left would lose its start to the ellipsis. */}
+          <Text style={[s.rowTitle, rtl && s.alignRight]} numberOfLines={1}>
             {title(c)}
           </Text>
           <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]} numberOfLines={1}>
-            {on ? offerLine(c, w) : w.off}
+            {on ? offerLine(c, w, lang) : w.off}
           </Text>
         </View>
       </Pressable>
@@ -111,8 +118,8 @@ const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
         value={on}
         onValueChange={(v) => void onOffer(c.id, v)}
         accessible
+        // The switch's own checked state reaches both builds; the aria props would not reach Android here.
         accessibilityLabel={title(c)}
-        accessibilityState={{ checked: on }}
         trackColor={{ true: C.green, false: C.line }}
         thumbColor="#FFFFFF"
       />
@@ -123,20 +130,16 @@ const CarRow = memo(function CarRow({ c, w, rtl, onOpen, onOffer }: RowProps) {
 export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
   const w = WORDS[lang];
   const rtl = lang === 'ar';
-  const { data, error, load, setData } = useApi<Fleet>('/agency/cars');
+  const { data, error, load, setData } = useApi<Fleet>('/agency/cars', 0, lang);
+  // The last car scrolls clear of the update banner.
+  const space = useBottomSpace();
   const [view, setView] = useState<Scope>('mine');
   const [q, setQ] = useState('');
   const [zonesOpen, setZonesOpen] = useState(false);
   const [askOpen, setAskOpen] = useState(false);
   const [sheet, setSheet] = useState<Car | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   // A record without an identifier cannot be changed, so it is not listed.
   const cars = useMemo(
@@ -170,16 +173,16 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
           ? { ...d, cars: d.cars.map((c) => (c && c.id === id ? { ...c, available } : c)) }
           : d,
       );
-      const r = await act(`/agency/cars/${seg(id)}`, { method: 'PUT', body: { available } });
+      const r = await act<Car>(`/agency/cars/${seg(id)}`, { method: 'PUT', body: { available }, lang });
       if (r === null) await load();
     },
-    [load, setData],
+    [load, setData, lang],
   );
 
   const toggleZone = (code: string) => {
     const next = zones.includes(code) ? zones.filter((z) => z !== code) : [...zones, code];
     setData((d) => (d ? { ...d, zones: next } : d));
-    void act('/agency/cars/zones', { method: 'PUT', body: { zones: next } });
+    void act<Fleet>('/agency/cars/zones', { method: 'PUT', body: { zones: next }, lang });
   };
 
   const pull = async () => {
@@ -224,7 +227,9 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
         <FlatList
           data={rows}
           keyExtractor={(c) => c.id}
-          renderItem={({ item }) => <CarRow c={item} w={w} rtl={rtl} onOpen={onOpen} onOffer={onOffer} />}
+          renderItem={({ item }) => (
+            <CarRow c={item} w={w} lang={lang} rtl={rtl} onOpen={onOpen} onOffer={onOffer} />
+          )}
           ListHeaderComponent={head}
           ListFooterComponent={
             <View style={s.foot}>
@@ -238,7 +243,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
               />
             </View>
           }
-          contentContainerStyle={s.body}
+          contentContainerStyle={[s.body, { paddingBottom: 32 + space }]}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           windowSize={7}
@@ -261,8 +266,9 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
             return (
               <Pressable
                 key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                role="checkbox"
+                aria-label={label}
+                aria-checked={on}
                 onPress={() => toggleZone(code)}
                 style={({ pressed }) => [s.zone, on ? s.zoneOn : s.zoneOff, pressed && { opacity: 0.85 }]}
               >
@@ -322,5 +328,6 @@ const s = StyleSheet.create({
   zoneOff: { backgroundColor: C.card, ...soft },
   zoneText: { fontSize: 14, fontWeight: '700' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
+  alignRight: { textAlign: 'right' },
   mirror: { flexDirection: 'row-reverse' },
 });

@@ -271,7 +271,7 @@ test('in Arabic the rows are mirrored, the texts aligned right and the amounts k
   expect(pwd).toHaveStyle({ flexDirection: 'row-reverse' });
   expect(within(pwd).getByTestId('icon-back', hidden)).toBeTruthy();
   expect(screen.getByRole('switch')).toHaveStyle({ flexDirection: 'row-reverse' });
-  expect(screen.getByText(ar.repDue('\u206660\u2069'))).toBeTruthy();
+  expect(screen.getByText('\u206660 DT\u2069 باش تقبضهم')).toBeTruthy();
   fireEvent.press(screen.getByText(ar.invoices));
   expect(sheet(ar.invoices)).toHaveStyle({ textAlign: 'right' });
   expect(screen.getByText('03/2026 · \u20661 250 DT\u2069 · ' + day('2026-04-10', 'ar'))).toBeTruthy();

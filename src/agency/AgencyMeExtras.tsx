@@ -6,6 +6,7 @@ import type {
   AgencyProfile,
   Availability,
   Invoice,
+  OkAnswer,
   ReferralShare,
   Referrals,
 } from '../service/types';
@@ -50,11 +51,11 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
   const w = WORDS[lang];
   const rtl = lang === 'ar';
   const align = rtl ? s.right : null;
-  const own = useApi<AgencyDashboard>(figures === undefined ? '/agency/dashboard' : null);
-  const avail = useApi<Availability>('/agency/availability');
-  const profile = useApi<AgencyProfile>('/agency/profile');
-  const invoices = useApi<Invoice[]>('/agency/invoices');
-  const refs = useApi<Referrals>('/agency/bookings/referrals');
+  const own = useApi<AgencyDashboard>(figures === undefined ? '/agency/dashboard' : null, 0, lang);
+  const avail = useApi<Availability>('/agency/availability', 0, lang);
+  const profile = useApi<AgencyProfile>('/agency/profile', 0, lang);
+  const invoices = useApi<Invoice[]>('/agency/invoices', 0, lang);
+  const refs = useApi<Referrals>('/agency/bookings/referrals', 0, lang);
   const [open, setOpen] = useState<Open>('none');
   const close = () => setOpen('none');
 
@@ -72,7 +73,11 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
   const toggle = async (on: boolean) => {
     const before = avail.data;
     avail.setData((d) => ({ ...(isRecord(d) ? d : {}), acceptingLeads: on }));
-    const done = await act('/agency/availability', { method: 'PUT', body: { acceptingLeads: on } }, w.saved);
+    const done = await act<Availability>(
+      '/agency/availability',
+      { method: 'PUT', body: { acceptingLeads: on }, lang },
+      w.saved,
+    );
     if (done !== null) return;
     // Refused: back to what was shown, then to what the service holds.
     avail.setData(before);
@@ -129,7 +134,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           <SetRow
             icon="users"
             title={w.repT}
-            sub={w.repDue(ltr(dt(isRecord(refs.data) ? (refs.data.due as number) : 0), lang))}
+            sub={w.repDue(dt(isRecord(refs.data) ? (refs.data.due as number) : 0))}
             rtl={rtl}
           />
         ) : null}
@@ -189,7 +194,7 @@ export function Pwd({ lang, onDone }: { lang: Lang; onDone: () => void }) {
     if (!ready || busy) return;
     setBusy(true);
     const body = current ? { currentPassword: current, newPassword: next } : { newPassword: next };
-    const done = await act('/auth/change-password', { body }, w.saved);
+    const done = await act<OkAnswer>('/auth/change-password', { body, lang }, w.saved);
     setBusy(false);
     if (done !== null) onDone();
   };
@@ -219,7 +224,11 @@ export function Phone({ lang, init, onDone }: { lang: Lang; init: string; onDone
   const save = async () => {
     if (!ready || busy) return;
     setBusy(true);
-    const done = await act('/agency/profile', { method: 'PUT', body: { phone } }, w.saved);
+    const done = await act<AgencyProfile>(
+      '/agency/profile',
+      { method: 'PUT', body: { phone }, lang },
+      w.saved,
+    );
     setBusy(false);
     if (done !== null) onDone();
   };

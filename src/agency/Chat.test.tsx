@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Chat } from './Chat';
 import { dialogs, fake } from '../platform/testing/fakes';
@@ -169,15 +171,21 @@ describe('loading', () => {
     expect(gets()).toBe(3);
   });
 
-  test('a failed load shows the error text and keeps the messages; a later answer keeps the error', async () => {
-    thread({ json: THREAD }, 'offline', { json: THREAD });
-    await show();
-    await wait(15000);
-    expect(screen.getByText(t.error)).toBeTruthy();
-    expect(screen.getByText('Bonjour, dispo ?')).toBeTruthy();
-    await wait(15000);
-    expect(screen.getByText(t.error)).toBeTruthy();
-  });
+  test.each<[string, Reply, string]>([
+    ['no answer', 'offline', t.offline],
+    ['a refusal', { status: 500, json: { error: 'boom' } }, t.error],
+  ])(
+    'a failed load (%s) shows its text and keeps the messages; a later answer keeps it',
+    async (_, bad, text) => {
+      thread({ json: THREAD }, bad, { json: THREAD });
+      await show();
+      await wait(15000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('Bonjour, dispo ?')).toBeTruthy();
+      await wait(15000);
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
 });
 
 describe('sending a text', () => {
@@ -214,7 +222,7 @@ describe('sending a text', () => {
       { status: 409, json: { error: 'Conversation fermée.' } },
       'Conversation fermée.',
     ],
-    ['no answer shows the error text', 'offline', t.error],
+    ['no answer shows the offline text', 'offline', t.offline],
   ])('%s, keeps the typed text, and stays through polls until the next send', async (_, bad, shown) => {
     await show();
     routes['POST /agency/inbox/L1/send'] = bad;
@@ -429,5 +437,24 @@ describe('who answers, and the agreed deal', () => {
     thread({ json: { ...THREAD, deal: { status: 'agreed', amount: 120, currency: 'EUR' } } });
     await show({ lang: 'en' });
     expect(screen.getByText('Sami Ben Ali agreed: 120 EUR')).toBeTruthy();
+  });
+});
+
+describe('the composer at the bottom', () => {
+  const inset = ({ children }: { children: React.ReactNode }) => (
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 48 }}>
+      {children}
+    </SafeAreaInsetsContext.Provider>
+  );
+
+  test.each([
+    ['above the navigation bar while the keyboard is closed', 0, 10 + 48],
+    ['right on the keyboard when it opens, without the navigation bar on top', 300, 10 + 300],
+  ])('sits %s', async (_, keyboard, pad) => {
+    render(<Chat t={t} lang="fr" id="L1" onBack={jest.fn()} onLead={jest.fn()} />, { wrapper: inset });
+    await settle();
+    if (keyboard)
+      act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: keyboard } }));
+    expect(StyleSheet.flatten(screen.getByTestId('composer').props.style).paddingBottom).toBe(pad);
   });
 });

@@ -1,28 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { appendFile, pickDocument, pickPhoto, type Picked } from '../platform/picker';
 import { useVoiceRecorder } from '../platform/recorder';
-import { api } from '../service/client';
+import { api, ApiError } from '../service/client';
 import { isRecord, seg, str } from '../service/read';
-import type { InboxMessage, ThreadDetail } from '../service/types';
+import type { InboxMessage, OkAnswer, ThreadDetail, ThreadLead } from '../service/types';
 import { ltr } from '../text/format';
 import type { Strings } from '../text/strings';
-import { Avatar, Bubble, composer, Icon } from '../ui';
-import { C, soft, top } from '../ui/theme';
-import { agreedPrice, failed } from './chatParts';
+import { Avatar, BackBtn, Bubble, composer, Icon, useBottomSpace } from '../ui';
+import { usePoll, useMounted } from '../ui/kit/hooks';
+import { C, top } from '../ui/theme';
+import { agreedPrice, failed } from './inboxText';
 import { callClient } from './Request';
 
 const EVERY_MS = 15000;
@@ -39,63 +29,100 @@ const VOICE_NAME = 'vocal.m4a';
 const VOICE_TYPE = 'audio/mp4';
 
 export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
-  const [thread, setThread] = useState<ThreadDetail | null>(null);
   const [error, setError] = useState('');
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(0);
-  const [recording, setRecording] = useState(false);
-  const alive = useRef(true);
-  const later = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const typed = useRef('');
-  const sends = useRef(0);
-  const rec = useRef(false);
-  const pressing = useRef(false);
-  const list = useRef<FlatList<InboxMessage>>(null);
-  const recorder = useVoiceRecorder();
-  const insets = useSafeAreaInsets();
+  const path = `/agency/inbox/${seg(id)}`;
+  const { thread, load, reloadSoon } = useThread(path, t, setError);
+  const draft = useDraft();
+  const sender = useSending(path, t, draft, setError, reloadSoon);
+  const voice = useVoiceNote(t, setError, sender.upload);
+  const { setMode, dispute } = useThreadSwitches(path, id, load);
+  // The composer sits on the keyboard, else above the banner and the navigation bar.
+  const space = useBottomSpace();
 
   const rtl = lang === 'ar';
-  const path = `/agency/inbox/${seg(id)}`;
+  const lead = thread && isRecord(thread.lead) ? thread.lead : null;
+  const shownName = str(lead?.name).trim() || '…';
+  const price = agreedPrice(thread?.deal);
+  const bexo = thread?.mode === 'bexo';
+  const messages = Array.isArray(thread?.messages) ? thread.messages.filter(isRecord) : [];
 
-  const load = useCallback(async () => {
+  return (
+    <View style={s.page}>
+      <ChatHead
+        t={t}
+        rtl={rtl}
+        lead={lead}
+        shownName={shownName}
+        agreed={!!price}
+        onBack={onBack}
+        onLead={() => onLead(id)}
+        onCall={thread ? () => void callClient(id, str(lead?.phone)) : undefined}
+      />
+      {price ? (
+        <DealBanner
+          t={t}
+          rtl={rtl}
+          text={t.agreedBanner(shownName, ltr(price, lang))}
+          onDispute={() => void dispute()}
+        />
+      ) : null}
+      <MessageList t={t} messages={messages} space={space} />
+      <Composer
+        t={t}
+        rtl={rtl}
+        space={space}
+        bexo={bexo}
+        error={error}
+        text={draft.text}
+        onEdit={draft.edit}
+        sending={sender.sending}
+        recording={voice.recording}
+        onMode={() => void setMode(bexo ? 'agency' : 'bexo')}
+        onFile={() => void sender.sendFile()}
+        onPhoto={() => void sender.sendPhoto()}
+        onSend={() => void sender.sendText()}
+        onVoice={() => void voice.press()}
+      />
+    </View>
+  );
+}
+
+type SetError = (e: string) => void;
+
+/** The conversation, polled; after a send it is looked at now and again a little later. */
+function useThread(path: string, t: Strings, setError: SetError) {
+  const [thread, setThread] = useState<ThreadDetail | null>(null);
+  const alive = useMounted();
+  const later = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const load = async () => {
     try {
-      const answer: unknown = await api(path);
+      const answer = await api<ThreadDetail>(path);
       if (!alive.current) return;
-      if (!isRecord(answer)) throw new Error('not a conversation');
+      if (!isRecord(answer)) {
+        setError(t.error);
+        return;
+      }
       setThread(answer as ThreadDetail);
-    } catch {
+    } catch (e) {
       // What is shown stays; the next poll tries again.
-      if (alive.current) setError(t.error);
+      if (alive.current) setError(e instanceof ApiError ? t.error : t.offline);
     }
-  }, [path, t.error]);
+  };
 
+  usePoll(load, EVERY_MS);
+
+  // The second looks after a send die with the screen.
   useEffect(() => {
-    alive.current = true;
     const pending = later.current;
-    // The state changes only once the answer is in, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    const timer = setInterval(() => void load(), EVERY_MS);
     return () => {
-      alive.current = false;
-      clearInterval(timer);
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [load]);
-
-  const edit = (v: string) => {
-    typed.current = v;
-    setText(v);
-  };
-
-  /** What was sent leaves the field; anything typed meanwhile stays. */
-  const sent = (what: string) => {
-    if (typed.current.trim() === what) edit('');
-  };
+  }, []);
 
   // The service relays to WhatsApp in the background: look now, and again a little later.
-  const reloadAfterSend = () => {
+  const reloadSoon = () => {
     void load();
     const h = setTimeout(() => {
       later.current.delete(h);
@@ -103,6 +130,41 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
     }, AGAIN_MS);
     later.current.add(h);
   };
+
+  return { thread, load, reloadSoon };
+}
+
+type Draft = {
+  text: string;
+  /** The text as typed up to now, read by sends that finish later. */
+  current: () => string;
+  edit: (v: string) => void;
+  /** What was sent leaves the field; anything typed meanwhile stays. */
+  sent: (what: string) => void;
+};
+
+function useDraft(): Draft {
+  const [text, setText] = useState('');
+  const typed = useRef('');
+  const edit = (v: string) => {
+    typed.current = v;
+    setText(v);
+  };
+  return {
+    text,
+    current: () => typed.current,
+    edit,
+    sent: (what) => {
+      if (typed.current.trim() === what) edit('');
+    },
+  };
+}
+
+/** Text, photos and files: one send at a time for text, the error line shows a refusal. */
+function useSending(path: string, t: Strings, draft: Draft, setError: SetError, onSent: () => void) {
+  const [busy, setBusy] = useState(0);
+  const sends = useRef(0);
+  const alive = useMounted();
 
   const begin = () => {
     sends.current += 1;
@@ -121,41 +183,46 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
       await run();
       if (!alive.current) return;
       onDone();
-      reloadAfterSend();
+      onSent();
     } catch (e) {
-      if (alive.current) setError(failed(e, t.error));
+      if (alive.current) setError(failed(e, t));
     } finally {
       end();
     }
   };
 
   const sendText = async () => {
-    const body = typed.current.trim();
+    const body = draft.current().trim();
     if (!body || sends.current > 0) return;
     await post(
-      () => api(`${path}/send`, { body: { text: body } }),
-      () => sent(body),
+      () => api<ThreadDetail>(`${path}/send`, { body: { text: body } }),
+      () => draft.sent(body),
     );
   };
 
-  const sendPhoto = async () => {
+  /** What the picker gave, or null when it failed, was cancelled or the screen closed meanwhile. */
+  const picked = async (pick: () => Promise<Picked | null>) => {
     let p: Picked | null = null;
     try {
-      p = await pickPhoto();
+      p = await pick();
     } catch {
-      return;
+      return null;
     }
-    if (!p || !alive.current) return;
-    const photo = p;
-    const caption = typed.current.trim();
+    return p && alive.current ? p : null;
+  };
+
+  const sendPhoto = async () => {
+    const photo = await picked(pickPhoto);
+    if (!photo) return;
+    const caption = draft.current().trim();
     await post(
       async () => {
         const form = new FormData();
         await appendFile(form, 'file', { ...photo, name: 'photo.jpg', type: photo.type || 'image/jpeg' });
         form.append('caption', caption);
-        return api(`${path}/photo`, { form });
+        return api<ThreadDetail>(`${path}/photo`, { form });
       },
-      () => sent(caption),
+      () => draft.sent(caption),
     );
   };
 
@@ -165,25 +232,31 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         const form = new FormData();
         await appendFile(form, 'file', f);
         if (caption) form.append('caption', caption);
-        return api(`${path}/media`, { form });
+        return api<ThreadDetail>(`${path}/media`, { form });
       },
       () => {
-        if (caption) sent(caption);
+        if (caption) draft.sent(caption);
       },
     );
 
   const sendFile = async () => {
-    let p: Picked | null = null;
-    try {
-      p = await pickDocument();
-    } catch {
-      return;
-    }
-    if (!p || !alive.current) return;
-    await upload({ ...p, type: p.type || 'application/octet-stream' }, typed.current.trim());
+    const p = await picked(pickDocument);
+    if (!p) return;
+    await upload({ ...p, type: p.type || 'application/octet-stream' }, draft.current().trim());
   };
 
-  const voice = async () => {
+  return { sending: busy > 0, sendText, sendPhoto, sendFile, upload };
+}
+
+/** The microphone button: the first press records, the second stops and sends the note. */
+function useVoiceNote(t: Strings, setError: SetError, upload: (f: Picked, caption: string) => Promise<void>) {
+  const [recording, setRecording] = useState(false);
+  const rec = useRef(false);
+  const pressing = useRef(false);
+  const alive = useMounted();
+  const recorder = useVoiceRecorder();
+
+  const press = async () => {
     if (pressing.current) return;
     pressing.current = true;
     try {
@@ -220,6 +293,12 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
     }
   };
 
+  return { recording, press };
+}
+
+/** Who answers, and "not rented" under an agreement. */
+function useThreadSwitches(path: string, id: string, load: () => Promise<void>) {
+  const alive = useMounted();
   // Refusals of these two are not shown: the reload shows the service's state.
   const quietly = async (run: () => Promise<unknown>) => {
     try {
@@ -229,153 +308,187 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
     }
     if (alive.current) void load();
   };
-  const setMode = (mode: 'bexo' | 'agency') => quietly(() => api(`${path}/mode`, { body: { mode } }));
-  const dispute = () =>
-    quietly(() =>
-      api(`/agency/leads/${seg(id)}/outcome`, { body: { outcome: 'no_deal', note: DISPUTE_NOTE } }),
-    );
+  return {
+    setMode: (mode: 'bexo' | 'agency') => quietly(() => api<OkAnswer>(`${path}/mode`, { body: { mode } })),
+    dispute: () =>
+      quietly(() =>
+        api<OkAnswer>(`/agency/leads/${seg(id)}/outcome`, {
+          body: { outcome: 'no_deal', note: DISPUTE_NOTE },
+        }),
+      ),
+  };
+}
 
-  const lead = thread && isRecord(thread.lead) ? thread.lead : null;
-  const shownName = str(lead?.name).trim() || '…';
-  const what = str(lead?.what).trim();
-  const price = agreedPrice(thread?.deal);
-  const bexo = thread?.mode === 'bexo';
-  const messages = Array.isArray(thread?.messages) ? thread.messages.filter(isRecord) : [];
-  const sending = busy > 0;
-  const hasText = text.trim() !== '';
+type HeadProps = {
+  t: Strings;
+  rtl: boolean;
+  lead: ThreadLead | null;
+  shownName: string;
+  agreed: boolean;
+  onBack: () => void;
+  onLead: () => void;
+  onCall?: () => void;
+};
+
+function ChatHead({ t, rtl, lead, shownName, agreed, onBack, onLead, onCall }: HeadProps) {
   const mirror = rtl ? s.reverse : s.forward;
-
+  const what = str(lead?.what).trim();
   return (
-    <KeyboardAvoidingView
-      style={s.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-    >
-      <View style={[s.head, mirror, { paddingTop: top() }]} testID="chat-head">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.back}
-          onPress={onBack}
-          hitSlop={6}
-          style={({ pressed }) => [s.back, pressed && s.pressed]}
-        >
-          <Icon name={rtl ? 'chevron' : 'back'} size={24} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onLead(id)}
-          style={({ pressed }) => [s.who, mirror, pressed && s.pressed]}
-        >
-          <Avatar name={str(lead?.name)} tone={price ? 'green' : 'grey'} size={42} />
-          <View style={s.whoText}>
-            <Text style={[s.name, rtl && s.right]} numberOfLines={1}>
-              {shownName}
+    <View style={[s.head, mirror, { paddingTop: top() }]} testID="chat-head">
+      <BackBtn onPress={onBack} label={t.back} rtl={rtl} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onLead}
+        style={({ pressed }) => [s.who, mirror, pressed && s.pressed]}
+      >
+        <Avatar name={str(lead?.name)} tone={agreed ? 'green' : 'grey'} size={42} />
+        <View style={s.whoText}>
+          <Text style={[s.name, rtl && s.right]} numberOfLines={1}>
+            {shownName}
+          </Text>
+          {what ? (
+            <Text style={[s.what, rtl && s.right]} numberOfLines={1}>
+              {what}
             </Text>
-            {what ? (
-              <Text style={[s.what, rtl && s.right]} numberOfLines={1}>
-                {what}
-              </Text>
-            ) : null}
-          </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.call}
-          onPress={thread ? () => void callClient(id, str(lead?.phone)) : undefined}
-          hitSlop={6}
-          style={({ pressed }) => [s.call, pressed && s.pressed]}
-        >
-          <Icon name="phone" size={22} color="#FFFFFF" />
-        </Pressable>
-      </View>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.call}
+        onPress={onCall}
+        hitSlop={6}
+        style={({ pressed }) => [s.call, pressed && s.pressed]}
+      >
+        <Icon name="phone" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
 
-      {price ? (
-        <View style={[s.banner, mirror]}>
-          <Icon name="check" size={22} color={C.greenInk} />
-          <Text style={[s.bannerText, rtl && s.right]}>{t.agreedBanner(shownName, ltr(price, lang))}</Text>
+function DealBanner({
+  t,
+  rtl,
+  text,
+  onDispute,
+}: {
+  t: Strings;
+  rtl: boolean;
+  text: string;
+  onDispute: () => void;
+}) {
+  return (
+    <View style={[s.banner, rtl ? s.reverse : s.forward]}>
+      <Icon name="check" size={22} color={C.greenInk} />
+      <Text style={[s.bannerText, rtl && s.right]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onDispute}
+        style={({ pressed }) => [s.notThat, pressed && s.pressed]}
+      >
+        <Text style={s.notThatText}>{t.notThat}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The messages, kept scrolled to the newest. */
+function MessageList({ t, messages, space }: { t: Strings; messages: InboxMessage[]; space: number }) {
+  const list = useRef<FlatList<InboxMessage>>(null);
+  // The composer rising with the keyboard must not hide the newest messages.
+  useEffect(() => {
+    const h = setTimeout(() => list.current?.scrollToEnd({ animated: false }), 60);
+    return () => clearTimeout(h);
+  }, [space]);
+  return (
+    <FlatList
+      ref={list}
+      style={s.list}
+      contentContainerStyle={s.listBody}
+      data={messages}
+      keyExtractor={(m, i) => `${str(m.id)}#${i}`}
+      renderItem={({ item }) => <Message m={item} t={t} />}
+      onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+type ComposerProps = {
+  t: Strings;
+  rtl: boolean;
+  space: number;
+  bexo: boolean;
+  error: string;
+  text: string;
+  onEdit: (v: string) => void;
+  sending: boolean;
+  recording: boolean;
+  onMode: () => void;
+  onFile: () => void;
+  onPhoto: () => void;
+  onSend: () => void;
+  onVoice: () => void;
+};
+
+function Composer(p: ComposerProps) {
+  const { t, rtl, sending, recording } = p;
+  const hasText = p.text.trim() !== '';
+  return (
+    <View style={[composer.frame, { paddingBottom: 10 + p.space }]} testID="composer">
+      <Text style={s.mode}>
+        {p.bexo ? t.bexoReplies : t.youReply}{' '}
+        <Text accessibilityRole="link" onPress={p.onMode} style={s.link}>
+          {p.bexo ? t.iReply : t.letBexo}
+        </Text>
+      </Text>
+      {p.error ? (
+        <Text style={s.error} accessibilityRole="alert">
+          {p.error}
+        </Text>
+      ) : null}
+      <View style={[s.controls, rtl ? s.reverse : s.forward]} testID="composer-row">
+        <RoundBtn label={FILE_LABEL} icon="clip" disabled={sending || recording} onPress={p.onFile} />
+        <RoundBtn label={t.photo} icon="camera" disabled={sending} onPress={p.onPhoto} />
+        <TextInput
+          style={[composer.input, rtl && s.right]}
+          value={p.text}
+          onChangeText={p.onEdit}
+          placeholder={t.typing}
+          placeholderTextColor={C.muted}
+          accessibilityLabel={t.typing}
+          multiline
+          // A note under way owns the composer until it is stopped and sent.
+          editable={!recording}
+        />
+        {hasText || sending ? (
+          <Pressable
+            role="button"
+            aria-label={t.send}
+            aria-disabled={sending || !hasText}
+            aria-busy={sending}
+            disabled={sending || !hasText}
+            onPress={p.onSend}
+            style={[s.action, !hasText && s.pale]}
+          >
+            {sending ? (
+              <ActivityIndicator color="#FFFFFF" testID="sending" />
+            ) : (
+              <Icon name="send" size={22} color="#FFFFFF" />
+            )}
+          </Pressable>
+        ) : (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void dispute()}
-            style={({ pressed }) => [s.notThat, pressed && s.pressed]}
+            accessibilityLabel={recording ? STOP_LABEL : RECORD_LABEL}
+            onPress={p.onVoice}
+            style={({ pressed }) => [s.action, recording && s.recording, pressed && s.pressed]}
           >
-            <Text style={s.notThatText}>{t.notThat}</Text>
+            <Icon name={recording ? 'stop' : 'mic'} size={22} color="#FFFFFF" />
           </Pressable>
-        </View>
-      ) : null}
-
-      <FlatList
-        ref={list}
-        style={s.list}
-        contentContainerStyle={s.listBody}
-        data={messages}
-        keyExtractor={(m, i) => `${str(m.id)}#${i}`}
-        renderItem={({ item }) => <Message m={item} t={t} />}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-        keyboardShouldPersistTaps="handled"
-      />
-
-      <View style={[composer.frame, { paddingBottom: 10 + insets.bottom }]}>
-        <Text style={s.mode}>
-          {bexo ? t.bexoReplies : t.youReply}{' '}
-          <Text
-            accessibilityRole="link"
-            onPress={() => void setMode(bexo ? 'agency' : 'bexo')}
-            style={s.link}
-          >
-            {bexo ? t.iReply : t.letBexo}
-          </Text>
-        </Text>
-        {error ? (
-          <Text style={s.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : null}
-        <View style={[s.controls, mirror]} testID="composer-row">
-          <RoundBtn
-            label={FILE_LABEL}
-            icon="clip"
-            disabled={sending || recording}
-            onPress={() => void sendFile()}
-          />
-          <RoundBtn label={t.photo} icon="camera" disabled={sending} onPress={() => void sendPhoto()} />
-          <TextInput
-            style={[composer.input, rtl && s.right]}
-            value={text}
-            onChangeText={edit}
-            placeholder={t.typing}
-            placeholderTextColor={C.muted}
-            accessibilityLabel={t.typing}
-            multiline
-            // A note under way owns the composer until it is stopped and sent.
-            editable={!recording}
-          />
-          {hasText || sending ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.send}
-              accessibilityState={{ disabled: sending || !hasText, busy: sending }}
-              disabled={sending || !hasText}
-              onPress={() => void sendText()}
-              style={[s.action, !hasText && s.pale]}
-            >
-              {sending ? (
-                <ActivityIndicator color="#FFFFFF" testID="sending" />
-              ) : (
-                <Icon name="send" size={22} color="#FFFFFF" />
-              )}
-            </Pressable>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={recording ? STOP_LABEL : RECORD_LABEL}
-              onPress={() => void voice()}
-              style={({ pressed }) => [s.action, recording && s.recording, pressed && s.pressed]}
-            >
-              <Icon name={recording ? 'stop' : 'mic'} size={22} color="#FFFFFF" />
-            </Pressable>
-          )}
-        </View>
+        )}
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -392,9 +505,9 @@ function RoundBtn({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
@@ -441,15 +554,6 @@ const s = StyleSheet.create({
     backgroundColor: C.bg,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
-  },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 16,
-    backgroundColor: C.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...soft,
   },
   who: { flex: 1, alignItems: 'center', gap: 10, minWidth: 0 },
   whoText: { flex: 1, minWidth: 0 },

@@ -8,6 +8,7 @@ import type { AgencyLead, Assignment, InboxThread } from '../service/types';
 import { day } from '../text/format';
 import { STRINGS, type Lang } from '../text/strings';
 import { C, TONE, type Tone } from '../ui/theme';
+import { scrollThrough } from '../ui/testing/scroll';
 
 type Reply = { status?: number; json?: unknown } | 'offline';
 type Handler = () => Reply | Promise<Reply>;
@@ -185,7 +186,12 @@ describe('the feed', () => {
   });
 
   test('in Arabic rows are mirrored, texts right-aligned, amounts kept left-to-right', async () => {
-    feed = [offer('L1'), offer('L2', { pickupDate: '2024-05-10', totalPrice: 1530 }), mine('L3'), mine('L4')];
+    feed = [
+      offer('L1', { pickupDate: '2024-05-03', returnDate: '2024-05-08' }),
+      offer('L2', { pickupDate: '2024-05-10', totalPrice: 1530 }),
+      mine('L3'),
+      mine('L4'),
+    ];
     inbox = [thread('L4', { deal: { status: 'agreed', amount: 1200 } })];
     await show('ar');
     const ar = STRINGS.ar;
@@ -198,6 +204,7 @@ describe('the feed', () => {
     // Without the isolate an Arabic line shows "1 530 DT" as "DT 530 1".
     expect(text(`${day('2024-05-10', 'ar')} · \u20661 530 DT\u2069`)).toBeOnTheScreen();
     expect(text(ar.agreed('\u20661200 DT\u2069'))).toBeOnTheScreen();
+    expect(text(`${day('2024-05-03', 'ar')} ← ${day('2024-05-08', 'ar')}`)).toBeOnTheScreen();
   });
 });
 
@@ -300,10 +307,15 @@ describe('my clients', () => {
   test('with 20 clients only the first 15 of the answer are listed', async () => {
     feed = Array.from({ length: 20 }, (_, i) => mine(`C${i + 1}`));
     await show();
-    expect(screen.getAllByRole('button', { name: /Sami Client C\d+/ })).toHaveLength(15);
-    expect(text('Sami Client C15')).toBeOnTheScreen();
-    expect(text('Sami Client C16')).toBeNull();
-    expect(text('Pas de nouveau client')).toBeOnTheScreen();
+    const seen = await scrollThrough('feed', () =>
+      screen
+        .queryAllByText(/^(Sami Client C\d+|Pas de nouveau client)$/)
+        .map((n) => String(n.props.children)),
+    );
+    expect(seen.filter((l) => l.startsWith('Sami Client'))).toHaveLength(15);
+    expect(seen).toContain('Sami Client C15');
+    expect(seen).not.toContain('Sami Client C16');
+    expect(seen).toContain('Pas de nouveau client');
   });
 });
 

@@ -1,6 +1,6 @@
 // The agency's request feed: the first request still on offer, big, with one button to take it,
 // then the other new requests and the agency's own clients with one status line each.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -14,11 +14,13 @@ import {
 import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
-import type { AgencyLead, Assignment, InboxThread } from '../service/types';
-import { isRecord, str } from '../service/read';
-import { ago, clean, day, ltr, money, name, waits } from '../text/format';
+import { feedAnswers } from './feedStart';
+import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/types';
+import { isRecord, seg, str } from '../service/read';
+import { ago, arrow, clean, day, ltr, money, name, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, Btn, Card, H, Icon, Muted, Row } from '../ui';
+import { Avatar, Btn, Card, H, Icon, Muted, Row, useBottomSpace } from '../ui';
+import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 
 export const FEED_MS = 30000;
@@ -69,38 +71,27 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
   const [threads, setThreads] = useState<InboxThread[]>([]);
   const [taking, setTaking] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
+  // The last rows scroll clear of the update banner.
+  const space = useBottomSpace();
   // A second tap can land before the spinner shows.
   const takingNow = useRef<string | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const [feed, inbox] = await Promise.allSettled([api('/agency/leads'), api('/agency/inbox')]);
+  const load = async () => {
+    const [feed, inbox] = await feedAnswers();
     if (!alive.current) return;
     // A failed or malformed answer keeps what is shown; nothing is ever reported.
     if (feed.status === 'fulfilled' && Array.isArray(feed.value)) setList(feed.value.filter(isRecord));
     if (inbox.status === 'fulfilled' && Array.isArray(inbox.value)) setThreads(inbox.value.filter(isRecord));
-  }, []);
+  };
 
-  useEffect(() => {
-    // The state changes only once the answers are in, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    const timer = setInterval(() => void load(), FEED_MS);
-    return () => clearInterval(timer);
-  }, [load]);
+  usePoll(load, FEED_MS);
 
-  const pull = useCallback(async () => {
+  const pull = async () => {
     setRefreshing(true);
     await load();
     if (alive.current) setRefreshing(false);
-  }, [load]);
+  };
 
   const open = (lead: AgencyLead) => {
     const id = str(lead.id);
@@ -114,7 +105,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     setTaking(id);
     let won = false;
     try {
-      await api(`/agency/leads/${encodeURIComponent(id)}/buy`, { method: 'POST' });
+      await api<OkAnswer>(`/agency/leads/${seg(id)}/buy`, { method: 'POST' });
       won = true;
     } catch {
       // lost to another agency or no answer: the reload below shows where things stand
@@ -217,13 +208,16 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
 
   return (
     <FlatList
+      testID="feed"
       style={s.page}
-      contentContainerStyle={[s.column, { paddingTop: top() }]}
+      contentContainerStyle={[s.column, { paddingTop: top(), paddingBottom: 24 + space }]}
       data={items}
       keyExtractor={(it) => it.key}
       renderItem={render}
-      // Clients stop at 15, so the first paint covers the greeting, the offer and all of them.
-      initialNumToRender={24}
+      // A small first paint (greeting, offer, a few rows) and a short window: offers have no limit.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
       }
@@ -244,7 +238,7 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
   const to = day(str(lead.returnDate), lang);
   const n = Number(lead.rentalDays);
   const calendar = from
-    ? `${from}${to ? ` → ${to}` : ''}${Number.isFinite(n) && n > 0 ? ` · ${t.days(n)}` : ''}`
+    ? `${from}${to ? ` ${arrow(lang)} ${to}` : ''}${Number.isFinite(n) && n > 0 ? ` · ${t.days(n)}` : ''}`
     : '';
   const place = str(lead.pickupLocation).trim();
   const price = ltr(money(lead.totalPrice), lang);
@@ -252,7 +246,7 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
   return (
     <Card style={s.featured}>
       <View style={[s.band, row]}>
-        <Text style={s.bandText} numberOfLines={1}>
+        <Text style={s.bandText} numberOfLines={2}>
           {t.newReq}
         </Text>
         {since ? (
@@ -315,10 +309,14 @@ const s = StyleSheet.create({
   count: { fontSize: 26, fontWeight: '900', color: C.ink, marginTop: 2 },
   featured: { padding: 0, overflow: 'hidden' },
   band: {
-    backgroundColor: C.red,
+    // The darker red: the band's small white lines read on it.
+    backgroundColor: C.redDark,
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
+    // On a narrow screen or with large text the time goes under the label rather than cut it.
+    flexWrap: 'wrap',
+    columnGap: 10,
+    rowGap: 4,
     paddingHorizontal: 18,
     paddingVertical: 12,
   },

@@ -76,6 +76,9 @@ describe('signing in', () => {
         url: expect.stringMatching(/\/auth\/login$/),
         body: { email: 'location@sahel-cars.tn', password: ' pw ' },
       },
+      // the feed's two requests start with the answer, for the screen that comes next
+      { url: expect.stringMatching(/\/agency\/leads$/), body: undefined },
+      { url: expect.stringMatching(/\/agency\/inbox$/), body: undefined },
     ]);
   });
 
@@ -114,6 +117,21 @@ describe('signing in', () => {
     expect(signInButton()).not.toBeBusy();
   });
 
+  test.each<[string, Answer, 'badLogin' | 'offline']>([
+    ['a refusal', { status: 401, body: { error: 'Identifiants invalides.' } }, 'badLogin'],
+    ['no answer', new TypeError('Failed to fetch'), 'offline'],
+  ])('after %s, a change of language shows the same error in the new language', async (_, a, key) => {
+    const { again } = show();
+    answer = a;
+    typeIn('a@b.tn', 'secret');
+    fireEvent.press(signInButton());
+    await screen.findByText(fr[key]);
+    for (const l of ['ar', 'en', 'fr'] as const) {
+      again(l);
+      expect(screen.getByRole('alert')).toHaveTextContent(STRINGS[l][key]);
+    }
+  });
+
   test('the error stays until the next attempt clears it', async () => {
     const { onIn } = show();
     answer = new TypeError('offline');
@@ -130,13 +148,16 @@ describe('signing in', () => {
   });
 });
 
-test('the eye button shows and hides the password', () => {
+test('the eye button shows and hides the password and says which', () => {
   show();
   const field = () => screen.getByLabelText(fr.password);
+  const eye = () => screen.getByRole('checkbox', { name: fr.show });
   expect(field().props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByRole('button', { name: fr.show }));
+  expect(eye()).not.toBeChecked();
+  fireEvent.press(eye());
   expect(field().props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByRole('button', { name: fr.show }));
+  expect(eye()).toBeChecked();
+  fireEvent.press(eye());
   expect(field().props.secureTextEntry).toBe(true);
 });
 
@@ -224,12 +245,12 @@ describe('sign-in link', () => {
 });
 
 describe('language', () => {
-  test('each pill asks for its language; the current one is selected', () => {
+  test('each pill asks for its language; the current one is checked', () => {
     const { onLang } = show('en');
-    expect(screen.getByRole('button', { name: 'EN' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'FR' })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'تونسي' }));
-    fireEvent.press(screen.getByRole('button', { name: 'FR' }));
+    expect(screen.getByRole('radio', { name: 'EN' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'FR' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'تونسي' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'FR' }));
     expect(onLang.mock.calls).toEqual([['ar'], ['fr']]);
   });
 

@@ -1,7 +1,5 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StatusBar,
@@ -15,18 +13,14 @@ import {
 import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { ApiError, forgot, login } from '../service/client';
-import type { Lang } from '../text/strings';
-import { Btn, Card, Icon } from '../ui';
+import { startFeed } from './feedStart';
+import { Btn, Card, Icon, LangPills, useBottomSpace, useFocusedInSight } from '../ui';
+import { prepareFormats } from '../text/format';
+import type { Strings } from '../text/strings';
 import { C, top } from '../ui/theme';
 
 type Mode = 'login' | 'forgot' | 'sent';
 type Field = 'email' | 'password' | null;
-
-const LANGS: { code: Lang; label: string }[] = [
-  { code: 'fr', label: 'FR' },
-  { code: 'en', label: 'EN' },
-  { code: 'ar', label: 'تونسي' },
-];
 
 const EMAIL_SAMPLE = 'contact@agence-exemple.tn';
 const PHONE_SAMPLE = '20 123 456';
@@ -35,37 +29,19 @@ const PHONE_SAMPLE = '20 123 456';
 export const digitCount = (s: string) => s.replace(/[^0-9]/g, '').length;
 
 export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [focus, setFocus] = useState<Field>(null);
+  const form = useSignIn(onIn);
   const [mode, setMode] = useState<Mode>('login');
   const [phone, setPhone] = useState('');
-  const passwordRef = useRef<TextInput>(null);
-  // The "go" key can fire while a sign-in is already on its way; the button cannot.
-  const signingIn = useRef(false);
+  // While the user types, the feed's date formatter gets built, so the first rows come sooner.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareFormats(lang), 300);
+    return () => clearTimeout(timer);
+  }, [lang]);
 
   const rtl = lang === 'ar';
-  const row = { flexDirection: rtl ? 'row-reverse' : 'row' } as const;
-  const align = { textAlign: rtl ? 'right' : 'left' } as const;
-  const canSignIn = email.trim() !== '' && password !== '';
-
-  const signIn = async () => {
-    if (!canSignIn || signingIn.current) return;
-    signingIn.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const user = await login(email, password);
-      onIn(user);
-    } catch (e) {
-      setError(e instanceof ApiError ? t.badLogin : t.offline);
-    } finally {
-      signingIn.current = false;
-      setBusy(false);
-    }
+  const dir: Dir = {
+    row: { flexDirection: rtl ? 'row-reverse' : 'row' },
+    align: { textAlign: rtl ? 'right' : 'left' },
   };
 
   const sendLink = async () => {
@@ -75,121 +51,31 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
     setMode((m) => (m === 'forgot' ? 'sent' : m));
   };
 
-  const blur = (f: Field) => () => setFocus((cur) => (cur === f ? null : cur));
+  // The fields and the button scroll clear of the keyboard and the banner.
+  const space = useBottomSpace();
+  const sight = useFocusedInSight(space, space);
 
   return (
-    <KeyboardAvoidingView
-      style={s.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-    >
+    <View style={s.fill}>
       <StatusBar barStyle="dark-content" />
       <ScrollView
+        {...sight}
         style={s.fill}
-        contentContainerStyle={[s.column, { paddingTop: top() }]}
+        contentContainerStyle={[s.column, { paddingTop: top(), paddingBottom: 24 + space }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={s.langs}>
-          {LANGS.map(({ code, label }) => {
-            const on = code === lang;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-selected={on}
-                onPress={() => onLang(code)}
-                style={[s.pill, on ? s.pillOn : s.pillOff]}
-              >
-                <Text style={[s.pillText, { color: on ? '#FFFFFF' : C.ink }]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <View style={s.brand}>
-          <AppIcon size={76} />
-          <Text style={s.title} accessibilityRole="header">
-            ZORVIK <Text style={{ color: C.red }}>PRO</Text>
-          </Text>
-          <Text style={s.space}>{t.space}</Text>
-        </View>
+        <LangPills lang={lang} onLang={onLang} />
+        <Brand t={t} />
 
         {mode === 'login' ? (
-          <Card style={s.card}>
-            <Text style={[s.label, align]}>{t.email}</Text>
-            <Input
-              icon="mail"
-              focused={focus === 'email'}
-              row={row}
-              align={align}
-              accessibilityLabel={t.email}
-              value={email}
-              onChangeText={setEmail}
-              onFocus={() => setFocus('email')}
-              onBlur={blur('email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              placeholder={EMAIL_SAMPLE}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-            <Text style={[s.label, align]}>{t.password}</Text>
-            <Input
-              inputRef={passwordRef}
-              icon="lock"
-              focused={focus === 'password'}
-              row={row}
-              align={align}
-              accessibilityLabel={t.password}
-              value={password}
-              onChangeText={setPassword}
-              onFocus={() => setFocus('password')}
-              onBlur={blur('password')}
-              secureTextEntry={!shown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={signIn}
-              end={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t.show}
-                  aria-selected={shown}
-                  onPress={() => setShown((v) => !v)}
-                  hitSlop={8}
-                  style={s.eye}
-                >
-                  <Icon name="eye" size={22} color={shown ? C.red : C.muted} />
-                </Pressable>
-              }
-            />
-            {error ? (
-              <Text style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                {error}
-              </Text>
-            ) : null}
-            <Btn
-              label={busy ? t.signingIn : t.signIn}
-              busy={busy}
-              disabled={!canSignIn}
-              onPress={signIn}
-              style={s.main}
-            />
-          </Card>
+          <SignInCard t={t} dir={dir} form={form} />
         ) : mode === 'forgot' ? (
           <Card style={s.card}>
-            <Text style={[s.label, align]}>{t.phone}</Text>
+            <Text style={[s.label, dir.align]}>{t.phone}</Text>
             <Input
               icon="phone"
               focused
-              row={row}
-              align={align}
+              dir={dir}
               accessibilityLabel={t.phone}
               value={phone}
               onChangeText={setPhone}
@@ -217,48 +103,178 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
           </Card>
         )}
 
-        {mode === 'login' ? (
-          <>
-            <View style={s.fill} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.forgotT}
-              onPress={() => {
-                // The fields unmount without a blur event; they come back unfocused.
-                setFocus(null);
-                setMode('forgot');
-              }}
-              style={({ pressed }) => [s.panel, row, pressed && { opacity: 0.85 }]}
-            >
-              <View style={s.panelIcon}>
-                <Icon name="chat" size={24} color="#FFFFFF" />
-              </View>
-              <View style={s.fill}>
-                <Text style={[s.panelTitle, align]}>{t.forgotT}</Text>
-                <Text style={[s.panelLine, align]}>{t.forgotS}</Text>
-              </View>
-            </Pressable>
-          </>
-        ) : null}
+        {mode === 'login' ? <ForgotPanel t={t} dir={dir} onPress={() => setMode('forgot')} /> : null}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+type Dir = {
+  row: { flexDirection: 'row' | 'row-reverse' };
+  align: { textAlign: 'left' | 'right' };
+};
+
+type SignInForm = ReturnType<typeof useSignIn>;
+
+/** What was typed survives a trip to the recovery card and back. */
+function useSignIn(onIn: ScreenProps['Login']['onIn']) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Which failure, not its text: the line follows a change of language.
+  const [error, setError] = useState<'' | 'badLogin' | 'offline'>('');
+  // The "go" key can fire while a sign-in is already on its way; the button cannot.
+  const signingIn = useRef(false);
+  const canSignIn = email.trim() !== '' && password !== '';
+
+  const signIn = async () => {
+    if (!canSignIn || signingIn.current) return;
+    signingIn.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const user = await login(email, password);
+      startFeed(user as { role?: unknown } | null);
+      onIn(user);
+    } catch (e) {
+      setError(e instanceof ApiError ? 'badLogin' : 'offline');
+    } finally {
+      signingIn.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { email, setEmail, password, setPassword, shown, setShown, busy, error, canSignIn, signIn };
+}
+
+function Brand({ t }: { t: Strings }) {
+  return (
+    <View style={s.brand}>
+      <AppIcon size={76} />
+      <Text style={s.title} accessibilityRole="header">
+        ZORVIK <Text style={{ color: C.red }}>PRO</Text>
+      </Text>
+      <Text style={s.space}>{t.space}</Text>
+    </View>
+  );
+}
+
+/** E-mail, password and the button. Leaving for the recovery card drops the focus with the fields. */
+function SignInCard({ t, dir, form }: { t: Strings; dir: Dir; form: SignInForm }) {
+  const [focus, setFocus] = useState<Field>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const blur = (f: Field) => () => setFocus((cur) => (cur === f ? null : cur));
+  const { shown, error, busy } = form;
+  return (
+    <Card style={s.card}>
+      <Text style={[s.label, dir.align]}>{t.email}</Text>
+      <Input
+        icon="mail"
+        focused={focus === 'email'}
+        dir={dir}
+        accessibilityLabel={t.email}
+        value={form.email}
+        onChangeText={form.setEmail}
+        onFocus={() => setFocus('email')}
+        onBlur={blur('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        placeholder={EMAIL_SAMPLE}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <Text style={[s.label, dir.align]}>{t.password}</Text>
+      <Input
+        inputRef={passwordRef}
+        icon="lock"
+        focused={focus === 'password'}
+        dir={dir}
+        accessibilityLabel={t.password}
+        value={form.password}
+        onChangeText={form.setPassword}
+        onFocus={() => setFocus('password')}
+        onBlur={blur('password')}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={form.signIn}
+        end={
+          <Pressable
+            role="checkbox"
+            aria-label={t.show}
+            aria-checked={shown}
+            onPress={() => form.setShown((v) => !v)}
+            hitSlop={8}
+            style={s.eye}
+          >
+            <Icon name="eye" size={22} color={shown ? C.red : C.muted} />
+          </Pressable>
+        }
+      />
+      {error ? (
+        <Text style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {t[error]}
+        </Text>
+      ) : null}
+      <Btn
+        label={busy ? t.signingIn : t.signIn}
+        busy={busy}
+        disabled={!form.canSignIn}
+        onPress={form.signIn}
+        style={s.main}
+      />
+    </Card>
+  );
+}
+
+function ForgotPanel({ t, dir, onPress }: { t: Strings; dir: Dir; onPress: () => void }) {
+  return (
+    <>
+      <View style={s.fill} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.forgotT}
+        onPress={onPress}
+        style={({ pressed }) => [s.panel, dir.row, pressed && { opacity: 0.85 }]}
+      >
+        <View style={s.panelIcon}>
+          <Icon name="chat" size={24} color="#FFFFFF" />
+        </View>
+        <View style={s.fill}>
+          <Text style={[s.panelTitle, dir.align]}>{t.forgotT}</Text>
+          <Text style={[s.panelLine, dir.align]}>{t.forgotS}</Text>
+        </View>
+      </Pressable>
+    </>
   );
 }
 
 type InputProps = TextInputProps & {
   icon: string;
   focused: boolean;
-  row: { flexDirection: 'row' | 'row-reverse' };
-  align: { textAlign: 'left' | 'right' };
+  dir: Dir;
   end?: ReactNode;
   inputRef?: RefObject<TextInput | null>;
 };
 
-function Input({ icon, focused, row, align, end, inputRef, style, ...input }: InputProps) {
+function Input({ icon, focused, dir, end, inputRef, style, ...input }: InputProps) {
   return (
-    <View style={[s.field, row, focused ? s.fieldOn : s.fieldOff]}>
+    <View style={[s.field, dir.row, focused ? s.fieldOn : s.fieldOff]}>
       <Icon name={icon} size={22} color={focused ? C.red : C.muted} />
-      <TextInput ref={inputRef} placeholderTextColor="#B5A5A1" style={[s.input, align, style]} {...input} />
+      <TextInput
+        ref={inputRef}
+        placeholderTextColor="#B5A5A1"
+        style={[s.input, dir.align, style]}
+        {...input}
+      />
       {end}
     </View>
   );
@@ -275,19 +291,6 @@ function BackLink({ label, onPress }: { label: string; onPress: () => void }) {
 const s = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, backgroundColor: C.bg, paddingHorizontal: 20, paddingBottom: 24 },
-  langs: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  pill: {
-    minWidth: 48,
-    height: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-  },
-  pillOn: { backgroundColor: C.ink, borderColor: C.ink },
-  pillOff: { backgroundColor: 'transparent', borderColor: C.line },
-  pillText: { fontSize: 14, fontWeight: '800' },
   brand: { alignItems: 'center', marginTop: 18, marginBottom: 22 },
   title: { fontSize: 30, fontWeight: '900', color: C.ink, marginTop: 14, letterSpacing: 0.5 },
   space: { fontSize: 15, color: C.muted, marginTop: 4, textAlign: 'center' },
@@ -303,7 +306,7 @@ const s = StyleSheet.create({
   main: { marginTop: 8 },
   backLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   backText: { color: C.redDark, fontWeight: '700', fontSize: 16, textAlign: 'center' },
-  sent: { color: C.green, fontSize: 17, fontWeight: '600', textAlign: 'center', lineHeight: 24 },
+  sent: { color: C.greenInk, fontSize: 17, fontWeight: '600', textAlign: 'center', lineHeight: 24 },
   panel: {
     marginTop: 24,
     alignItems: 'center',

@@ -127,13 +127,14 @@ describe('who is signed in', () => {
 });
 
 describe('language', () => {
-  test('three buttons, the current one selected; every press reports its code, the current one too', async () => {
+  test('three choices, the current one checked; every press reports its code, the current one too', async () => {
     const { onLang } = show({ lang: 'en' });
     await settle();
-    expect(button('English')).toBeSelected();
-    expect(button('Français')).not.toBeSelected();
-    fireEvent.press(button('تونسي'));
-    fireEvent.press(button('English'));
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    expect(radio('English')).toBeChecked();
+    expect(radio('Français')).not.toBeChecked();
+    fireEvent.press(radio('تونسي'));
+    fireEvent.press(radio('English'));
     expect(onLang.mock.calls).toEqual([['ar'], ['en']]);
   });
 

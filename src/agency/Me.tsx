@@ -6,19 +6,14 @@ import { sleeps } from '../app/device';
 import type { ScreenProps } from '../app/screenProps';
 import { permissionGranted } from '../platform/push';
 import { api } from '../service/client';
-import type { AgencyDashboard } from '../service/types';
-import { WORDS, type Lang } from '../text/strings';
-import { Btn, Card, H, Header, Icon, SheetLayer } from '../ui';
+import type { AgencyDashboard, OkAnswer } from '../service/types';
+import { WORDS, type Strings } from '../text/strings';
+import { Btn, Card, H, Header, Icon, LangPills, SheetLayer, useBottomSpace } from '../ui';
 import { C, soft, top } from '../ui/theme';
+import { useMounted } from '../ui/kit/hooks';
 
 /** After the battery block is tapped, the exemption is looked at again this much later. */
 export const RECHECK_MS = 4000;
-
-const LANGS: { code: Lang; label: string }[] = [
-  { code: 'fr', label: 'Français' },
-  { code: 'en', label: 'English' },
-  { code: 'ar', label: 'تونسي' },
-];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
@@ -40,86 +35,13 @@ export function Me({
   onBack,
 }: ScreenProps['Me']) {
   const rtl = lang === 'ar';
-  const row = rtl ? s.rev : s.row;
+  // The sign-out button scrolls clear of the update banner and the navigation bar.
+  const space = useBottomSpace();
   const align = rtl ? s.right : null;
-  const [account, setAccount] = useState(admin ? 'Admin · Marevo' : '');
-  // The account block's figures come from the same answer as the account line.
-  const [figures, setFigures] = useState<AgencyDashboard | null>(null);
-  const [asleep, setAsleep] = useState(false);
-  const [granted, setGranted] = useState<boolean | null>(null);
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const alive = useRef(true);
-  const recheck = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    if (!admin) {
-      api<AgencyDashboard>('/agency/dashboard')
-        .then((d) => {
-          if (!alive.current || !d || typeof d !== 'object' || Array.isArray(d)) return;
-          setFigures(d);
-          setAccount(text(d.agencyName));
-        })
-        .catch(() => undefined);
-    }
-    sleeps().then((v) => {
-      if (alive.current) setAsleep(v);
-    });
-    permissionGranted()
-      .then((g) => {
-        if (alive.current) setGranted(g === true);
-      })
-      .catch(() => {
-        if (alive.current) setGranted(false);
-      });
-    return () => {
-      alive.current = false;
-      if (recheck.current) clearTimeout(recheck.current);
-    };
-    // Read once per showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const test = async () => {
-    if (sending) return;
-    setSending(true);
-    try {
-      await api(admin ? '/admin/push/test' : '/agency/push/test', { method: 'POST' });
-    } catch {
-      // the line below says "sent" either way: the phone shows whether it came
-    }
-    if (!alive.current) return;
-    setSending(false);
-    setSent(true);
-  };
-
-  const wake = () => {
-    try {
-      Promise.resolve(onBackground()).catch(() => undefined);
-    } catch {
-      // the settings page could not open; the block stays
-    }
-    if (recheck.current) clearTimeout(recheck.current);
-    recheck.current = setTimeout(() => {
-      recheck.current = null;
-      sleeps().then((v) => {
-        if (alive.current) setAsleep(v);
-      });
-    }, RECHECK_MS);
-  };
-
-  const out = () => {
-    if (leaving) return;
-    setLeaving(true);
-    Promise.resolve()
-      .then(onOut)
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setLeaving(false);
-      });
-  };
+  const { account, figures } = useAccount(admin);
+  const { asleep, wake } = useBatteryCheck(onBackground);
+  const granted = useNotifGranted();
+  const { leaving, out } = useSignOut(onOut);
 
   const who = whoLine(user);
 
@@ -129,7 +51,7 @@ export function Me({
         {onBack ? <Header title={t.account} onBack={onBack} rtl={rtl} /> : null}
         <ScrollView
           style={s.fill}
-          contentContainerStyle={[s.body, !onBack && { paddingTop: top() }]}
+          contentContainerStyle={[s.body, !onBack && { paddingTop: top() }, { paddingBottom: 32 + space }]}
           keyboardShouldPersistTaps="handled"
         >
           {onBack ? null : (
@@ -149,83 +71,24 @@ export function Me({
 
           <Card style={s.gap12}>
             <H style={[s.h, align]}>{t.language}</H>
-            <View style={[row, s.gap8]}>
-              {LANGS.map(({ code, label }) => {
-                const on = code === lang;
-                return (
-                  <Pressable
-                    key={code}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    accessibilityState={{ selected: on }}
-                    onPress={() => onLang(code)}
-                    style={({ pressed }) => [s.lang, on ? s.langOn : s.langOff, pressed && { opacity: 0.85 }]}
-                  >
-                    <Text style={[s.langText, { color: on ? '#FFFFFF' : C.ink }]} numberOfLines={1}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <LangPills wide lang={lang} onLang={onLang} rtl={rtl} />
           </Card>
 
-          <Card style={s.gap12}>
-            <View style={[row, s.center, s.gap12]}>
-              <Icon name="bell" size={24} color={granted ? C.green : C.muted} />
-              <View style={s.fill}>
-                <H style={[s.h, align]}>{t.notif}</H>
-                <Text style={[s.muted, align]}>
-                  {granted === null ? '…' : granted ? t.notifOn : t.notifOff}
-                </Text>
-              </View>
-            </View>
-            {sent ? (
-              <Text style={[s.sent, align]} accessibilityLiveRegion="polite">
-                {t.notifSent}
-              </Text>
-            ) : (
-              <Btn
-                tone="soft"
-                size="mid"
-                icon="bell"
-                label={t.notifTest}
-                busy={sending}
-                onPress={test}
-                rtl={rtl}
-              />
-            )}
-          </Card>
+          <NotifCard t={t} rtl={rtl} admin={admin} granted={granted} />
 
           {asleep ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.bgTitle}
-              onPress={wake}
-              style={({ pressed }) => [s.block, s.amber, row, pressed && { opacity: 0.85 }]}
-            >
-              <Icon name="info" size={24} color={C.amberInk} />
-              <View style={s.fill}>
-                <Text style={[s.blockTitle, { color: C.amberInk }, align]}>{t.bgTitle}</Text>
-                <Text style={[s.blockLine, { color: C.amberInk }, align]}>{t.bgSub}</Text>
-              </View>
-            </Pressable>
+            <Block rtl={rtl} tone="amber" icon="info" title={t.bgTitle} line={t.bgSub} onPress={wake} />
           ) : null}
 
           {admin ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.fullSpace}
+            <Block
+              rtl={rtl}
+              tone="white"
+              icon="globe"
+              title={t.fullSpace}
+              line={WORDS[lang].more}
               onPress={onWeb}
-              style={({ pressed }) => [s.block, s.white, row, pressed && { opacity: 0.85 }]}
-            >
-              <Icon name="globe" size={24} color={C.redDark} />
-              <View style={s.fill}>
-                <Text style={[s.blockTitle, { color: C.ink }, align]}>{t.fullSpace}</Text>
-                <Text style={[s.blockLine, { color: C.muted }, align]}>{WORDS[lang].more}</Text>
-              </View>
-              <Icon name={rtl ? 'back' : 'chevron'} size={20} color="#B5A5A1" />
-            </Pressable>
+            />
           )}
 
           <Btn
@@ -240,6 +103,165 @@ export function Me({
         </ScrollView>
       </View>
     </SheetLayer>
+  );
+}
+
+/** The account line and, for an agency, the figures of the same answer. */
+function useAccount(admin: boolean) {
+  const [account, setAccount] = useState(admin ? 'Admin · Marevo' : '');
+  const [figures, setFigures] = useState<AgencyDashboard | null>(null);
+  const alive = useMounted();
+  useEffect(() => {
+    if (admin) return;
+    api<AgencyDashboard>('/agency/dashboard')
+      .then((d) => {
+        if (!alive.current || !d || typeof d !== 'object' || Array.isArray(d)) return;
+        setFigures(d);
+        setAccount(text(d.agencyName));
+      })
+      .catch(() => undefined);
+    // Read once per showing: the audience does not change while the screen shows.
+  }, [admin, alive]);
+  return { account, figures };
+}
+
+/** Whether the phone may put the app to sleep; looked at again a little after the block is tapped. */
+function useBatteryCheck(onBackground: () => unknown) {
+  const [asleep, setAsleep] = useState(false);
+  const alive = useMounted();
+  const recheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    sleeps().then((v) => {
+      if (alive.current) setAsleep(v);
+    });
+    return () => {
+      if (recheck.current) clearTimeout(recheck.current);
+    };
+  }, [alive]);
+
+  const wake = () => {
+    try {
+      Promise.resolve(onBackground()).catch(() => undefined);
+    } catch {
+      // the settings page could not open; the block stays
+    }
+    if (recheck.current) clearTimeout(recheck.current);
+    recheck.current = setTimeout(() => {
+      recheck.current = null;
+      sleeps().then((v) => {
+        if (alive.current) setAsleep(v);
+      });
+    }, RECHECK_MS);
+  };
+  return { asleep, wake };
+}
+
+/** null until the phone has said whether notifications are allowed. */
+function useNotifGranted(): boolean | null {
+  const [granted, setGranted] = useState<boolean | null>(null);
+  const alive = useMounted();
+  useEffect(() => {
+    permissionGranted()
+      .then((g) => {
+        if (alive.current) setGranted(g === true);
+      })
+      .catch(() => {
+        if (alive.current) setGranted(false);
+      });
+  }, [alive]);
+  return granted;
+}
+
+function useSignOut(onOut: () => unknown) {
+  const [leaving, setLeaving] = useState(false);
+  const alive = useMounted();
+  const out = () => {
+    if (leaving) return;
+    setLeaving(true);
+    Promise.resolve()
+      .then(onOut)
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive.current) setLeaving(false);
+      });
+  };
+  return { leaving, out };
+}
+
+type NotifCardProps = { t: Strings; rtl: boolean; admin: boolean; granted: boolean | null };
+
+/** Whether notifications are on, and a test push. */
+function NotifCard({ t, rtl, admin, granted }: NotifCardProps) {
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const alive = useMounted();
+  const align = rtl ? s.right : null;
+
+  const test = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await api<OkAnswer>(admin ? '/admin/push/test' : '/agency/push/test', { method: 'POST' });
+    } catch {
+      // the line below says "sent" either way: the phone shows whether it came
+    }
+    if (!alive.current) return;
+    setSending(false);
+    setSent(true);
+  };
+
+  return (
+    <Card style={s.gap12}>
+      <View style={[rtl ? s.rev : s.row, s.center, s.gap12]}>
+        <Icon name="bell" size={24} color={granted ? C.green : C.muted} />
+        <View style={s.fill}>
+          <H style={[s.h, align]}>{t.notif}</H>
+          <Text style={[s.muted, align]}>{granted === null ? '…' : granted ? t.notifOn : t.notifOff}</Text>
+        </View>
+      </View>
+      {sent ? (
+        <Text style={[s.sent, align]} accessibilityLiveRegion="polite">
+          {t.notifSent}
+        </Text>
+      ) : (
+        <Btn tone="soft" size="mid" icon="bell" label={t.notifTest} busy={sending} onPress={test} rtl={rtl} />
+      )}
+    </Card>
+  );
+}
+
+type BlockProps = {
+  rtl: boolean;
+  tone: 'amber' | 'white';
+  icon: string;
+  title: string;
+  line: string;
+  onPress: () => void;
+};
+
+/** A pressable block with a title and a line: amber for a warning, white for a way out of the app. */
+function Block({ rtl, tone, icon, title, line, onPress }: BlockProps) {
+  const amber = tone === 'amber';
+  const align = rtl ? s.right : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        s.block,
+        amber ? s.amber : s.white,
+        rtl ? s.rev : s.row,
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <Icon name={icon} size={24} color={amber ? C.amberInk : C.redDark} />
+      <View style={s.fill}>
+        <Text style={[s.blockTitle, { color: amber ? C.amberInk : C.ink }, align]}>{title}</Text>
+        <Text style={[s.blockLine, { color: amber ? C.amberInk : C.muted }, align]}>{line}</Text>
+      </View>
+      {amber ? null : <Icon name={rtl ? 'back' : 'chevron'} size={20} color="#B5A5A1" />}
+    </Pressable>
   );
 }
 
@@ -258,18 +280,7 @@ const s = StyleSheet.create({
   accountLine: { fontSize: 24, fontWeight: '900', color: C.ink },
   muted: { fontSize: 15, color: C.muted, lineHeight: 21 },
   h: { marginTop: 0 },
-  lang: {
-    flex: 1,
-    height: 48,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
-  langOn: { backgroundColor: C.red },
-  langOff: { backgroundColor: C.bg, borderWidth: 1.5, borderColor: C.line },
-  langText: { fontSize: 15, fontWeight: '800' },
-  sent: { color: C.green, fontSize: 15, fontWeight: '700', lineHeight: 21 },
+  sent: { color: C.greenInk, fontSize: 15, fontWeight: '700', lineHeight: 21 },
   block: { alignItems: 'center', gap: 12, borderRadius: 22, padding: 16 },
   amber: { backgroundColor: C.amberSoft },
   white: { backgroundColor: C.card, ...soft },

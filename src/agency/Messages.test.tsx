@@ -69,11 +69,12 @@ const OLD: InboxThread = {
 };
 const NEW: InboxThread = { id: 'L6', name: '', phone: '+216 25 000 000', what: 'Clio · 3 jours', last: null };
 
-type Tree = { children: (Tree | string)[] };
+type Tree = { children: (Tree | string)[]; props: Record<string, unknown> };
 
-/** The texts of each row, in the order shown. */
+/** The texts of each row, in the order shown; icons are hidden from readers and left out. */
 function rows(): string[][] {
-  const texts = (n: Tree | string): string[] => (typeof n === 'string' ? [n] : n.children.flatMap(texts));
+  const texts = (n: Tree | string): string[] =>
+    typeof n === 'string' ? [n] : n.props['aria-hidden'] ? [] : n.children.flatMap(texts);
   return screen.getAllByRole('button').map((b) => texts(b as Tree));
 }
 
@@ -133,6 +134,20 @@ describe('the list', () => {
     expect(screen.getByRole('header')).toHaveStyle({ textAlign: 'right' });
     expect(screen.getByText('إنت : À demain')).toBeTruthy();
     expect(screen.getByText('يستنّى في جوابك · 5 دقيقة')).toBeTruthy();
+  });
+
+  test.each([
+    ['ar', 'row-reverse', 'right'],
+    ['fr', 'row', undefined],
+  ] as const)('in %s the rows lay out %s, their names and lines aligned %s', async (lang, dir, align) => {
+    reply = () => ({ json: [SAMI] });
+    await show(lang);
+    const row = screen.getByRole('button', { name: /Sami/ });
+    expect(row).toHaveStyle({ flexDirection: dir });
+    for (const line of [within(row).getByText('Sami'), within(row).getByText(/À demain/)]) {
+      if (align) expect(line).toHaveStyle({ textAlign: align });
+      else expect(line).not.toHaveStyle({ textAlign: 'right' });
+    }
   });
 });
 

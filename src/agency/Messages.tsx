@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -7,9 +7,10 @@ import { isRecord, str } from '../service/read';
 import type { InboxThread, LastMessage } from '../service/types';
 import { ago, ltr, waits } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, Icon, Row, Spin } from '../ui';
+import { Avatar, LIST_FIRST, LIST_WINDOW, Row, Spin, useBottomSpace } from '../ui';
+import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
-import { agreedPrice } from './chatParts';
+import { agreedPrice } from './inboxText';
 
 const EVERY_MS = 20000;
 
@@ -42,38 +43,30 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
   const [inbox, setInbox] = useState<{ threads: InboxThread[]; at: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const rtl = lang === 'ar';
+  // The last rows scroll clear of the update banner.
+  const space = useBottomSpace();
 
   // Failures are never shown: the list stays, and the next poll tries again.
-  const load = useCallback(async () => {
+  const load = async () => {
     try {
-      const answer: unknown = await api('/agency/inbox');
+      const answer = await api<InboxThread[]>('/agency/inbox');
       if (!alive.current) return;
       if (!Array.isArray(answer)) throw new Error('not a list');
       setInbox({ threads: answer.filter(isRecord) as InboxThread[], at: Date.now() });
     } catch {
       if (alive.current) setFailed(true);
     }
-  }, []);
+  };
 
-  useEffect(() => {
-    alive.current = true;
-    // The state changes only once the answer is in, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    const timer = setInterval(() => void load(), EVERY_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [load]);
+  usePoll(load, EVERY_MS);
 
-  const pull = useCallback(async () => {
+  const pull = async () => {
     setRefreshing(true);
     await load();
     if (alive.current) setRefreshing(false);
-  }, [load]);
+  };
 
   const now = inbox?.at ?? 0;
   const list = inbox ? waitingFirst(inbox.threads, now) : [];
@@ -82,8 +75,11 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
     <View style={s.page}>
       <FlatList
         data={list}
+        initialNumToRender={LIST_FIRST}
+        maxToRenderPerBatch={LIST_FIRST}
+        windowSize={LIST_WINDOW}
         keyExtractor={(x, i) => `${idOf(x)}#${i}`}
-        contentContainerStyle={s.body}
+        contentContainerStyle={[s.body, { paddingBottom: 32 + space }]}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
         }
@@ -98,16 +94,14 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
           const nm = str(item.name).trim();
           const id = idOf(item);
           return (
-            <View style={rtl ? s.rtl : null}>
-              <Row
-                title={nm || str(item.phone)}
-                sub={line.sub}
-                subTone={line.tone}
-                avatar={<Avatar name={nm} tone={line.avatar} />}
-                onPress={id ? () => onOpen(id) : undefined}
-                right={rtl ? <Icon name="back" size={20} color="#B5A5A1" /> : undefined}
-              />
-            </View>
+            <Row
+              rtl={rtl}
+              title={nm || str(item.phone)}
+              sub={line.sub}
+              subTone={line.tone}
+              avatar={<Avatar name={nm} tone={line.avatar} />}
+              onPress={id ? () => onOpen(id) : undefined}
+            />
           );
         }}
       />
@@ -120,6 +114,5 @@ const s = StyleSheet.create({
   body: { gap: 10, paddingHorizontal: 16, paddingTop: top(), paddingBottom: 32 },
   title: { fontSize: 30, fontWeight: '900', color: C.ink, marginBottom: 6, paddingHorizontal: 2 },
   right: { textAlign: 'right' },
-  rtl: { direction: 'rtl' },
   empty: { color: C.muted, fontSize: 15, textAlign: 'center', marginTop: 30, lineHeight: 21 },
 });

@@ -4,6 +4,7 @@ import { callClient, Request } from './Request';
 import { dialogs, fake, pressBack } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { AgencyLead } from '../service/types';
+import { day } from '../text/format';
 import { STRINGS, type Lang } from '../text/strings';
 
 const t = STRINGS.fr;
@@ -104,7 +105,7 @@ describe('before the request is taken', () => {
       { status: 409, json: { error: 'Trop tard : une autre agence a déjà pris ce client.' } },
       'Trop tard : une autre agence a déjà pris ce client.',
     ],
-    ['no answer comes', 'offline' as const, t.error],
+    ['no answer comes', 'offline' as const, t.offline],
   ])('when %s, taking shows why and offers the button again', async (_, reply, text) => {
     lead(OPEN);
     routes['POST /agency/leads/L1/buy'] = reply;
@@ -128,6 +129,10 @@ describe('before the request is taken', () => {
     expect(take).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(within(take).getByTestId('icon-mirrored', hidden)).toBeTruthy();
     expect(screen.getByText('\u20661 235 DT\u2069')).toBeTruthy();
+    // The Latin name is isolated: it cannot pull the day count into its own direction.
+    expect(screen.getByText('\u2066Renault Clio 5\u2069 · 4 أيّام')).toBeTruthy();
+    // The arrow from the first day to the last points the way the line reads.
+    expect(screen.getByText(`${day('2025-05-03', 'ar')} ← ${day('2025-05-07', 'ar')}`)).toBeTruthy();
   });
 
   test('a sparse answer still shows a card', async () => {
@@ -141,11 +146,14 @@ describe('before the request is taken', () => {
 });
 
 describe('loading', () => {
-  test('a first load that fails shows the header and the error, without retrying', async () => {
-    routes['GET /agency/leads/L1'] = 'offline';
+  test.each([
+    ['no answer', 'offline' as const, t.offline],
+    ['a refusal', { status: 500, json: {} }, t.error],
+  ])('a first load that fails (%s) shows the header and its text, without retrying', async (_, bad, text) => {
+    routes['GET /agency/leads/L1'] = bad;
     const { onBack } = await show();
     expect(screen.getByText('Votre client')).toBeTruthy();
-    expect(screen.getByText(t.error)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(sent).toHaveLength(1);
     await press('Retour');
     expect(onBack).toHaveBeenCalled();
@@ -264,7 +272,7 @@ describe('callClient', () => {
   test.each([
     ['the service refuses', { status: 403, json: { error: 'Compte suspendu.' } }, 'Compte suspendu.'],
     ['the service gives no reason', { status: 502, json: {} }, 'HTTP 502'],
-    ['no answer comes', 'offline' as const, ''],
+    ['no answer comes', 'offline' as const, STRINGS.fr.offline],
   ])('when %s: alert "Appel impossible", no dialler', async (_, reply, message) => {
     routes['POST /agency/inbox/L1/call'] = reply;
     await expect(callClient('L1', '+21629123456')).resolves.toBeUndefined();
@@ -339,7 +347,7 @@ describe('the outcome sheet', () => {
 
   test.each([
     ['the service refuses', { status: 400, json: { error: 'Montant invalide.' } }, 'Montant invalide.'],
-    ['no answer comes', 'offline' as const, t.error],
+    ['no answer comes', 'offline' as const, t.offline],
   ])('when %s the sheet stays open with the reason and the typed amount', async (_, reply, text) => {
     lead({ ...TAKEN, totalPrice: 0 });
     routes['POST /agency/leads/L1/sold'] = reply;
@@ -368,7 +376,7 @@ describe('the outcome sheet', () => {
     await show({ seller: true });
     await open(t.yes);
     fireEvent.changeText(screen.getByLabelText(t.amount), '320');
-    fireEvent.press(screen.getByTestId('outcome-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await settle();
     expect(screen.queryByLabelText(t.amount)).toBeNull();
 

@@ -2,9 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,19 +9,17 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tel } from '../admin/vocab';
+import { tel } from '../text/phone';
 import type { ScreenProps } from '../app/screenProps';
-import { onHardwareBack } from '../platform/back';
 import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
-import type { AgencyLead } from '../service/types';
+import type { AgencyLead, OkAnswer } from '../service/types';
 import { isRecord, seg } from '../service/read';
-import { clean, country, day, ltr, money, name, question, round } from '../text/format';
-import type { Lang, Strings } from '../text/strings';
-import { Avatar, Btn, Card, Header, Icon, Muted } from '../ui';
+import { arrow, clean, country, day, ltr, money, name, question, round } from '../text/format';
+import { STRINGS, type Lang, type Strings } from '../text/strings';
+import { Avatar, Btn, Card, Header, Icon, Muted, Sheet, useBottomSpace } from '../ui';
 import { C, shadow } from '../ui/theme';
 
 const present = (v: unknown) => v != null && v !== '';
@@ -41,7 +36,7 @@ const NOT_ENABLED = 'pas encore activés';
  */
 export async function callClient(id: string, phone?: string | null): Promise<void> {
   try {
-    await api(`/agency/inbox/${seg(id)}/call`, { method: 'POST' });
+    await api<OkAnswer>(`/agency/inbox/${seg(id)}/call`, { method: 'POST' });
     alert(
       'Appel en cours',
       'On vous appelle sur WhatsApp depuis le numéro Marevo. Décrochez : le client est appelé juste après. L’appel est enregistré.',
@@ -50,11 +45,11 @@ export async function callClient(id: string, phone?: string | null): Promise<voi
   } catch (e) {
     const message = refusal(e);
     if (!message.includes(NOT_ENABLED)) {
-      alert('Appel impossible', message);
+      alert('Appel impossible', message || STRINGS.fr.offline);
       return;
     }
     try {
-      await api(`/agency/inbox/${seg(id)}/called`, { method: 'POST' });
+      await api<OkAnswer>(`/agency/inbox/${seg(id)}/called`, { method: 'POST' });
     } catch {
       // the dialler opens all the same
     }
@@ -77,12 +72,12 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [error, setError] = useState('');
-  const insets = useSafeAreaInsets();
+  const space = useBottomSpace();
   const shown = useRef(id);
-  const generic = useRef(t.error);
+  const texts = useRef(t);
   useEffect(() => {
-    generic.current = t.error;
-  }, [t.error]);
+    texts.current = t;
+  }, [t]);
 
   // Loads the request shown now; an answer for a request no longer shown is dropped.
   const load = useCallback(async () => {
@@ -92,8 +87,9 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
       if (shown.current !== asked) return;
       const l = (isRecord(answer) ? answer : {}) as AgencyLead;
       setLead({ ...l, id: present(l.id) ? String(l.id) : asked });
-    } catch {
-      if (shown.current === asked) setError(generic.current);
+    } catch (e) {
+      if (shown.current === asked)
+        setError(e instanceof ApiError ? texts.current.error : texts.current.offline);
     }
   }, []);
 
@@ -113,7 +109,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
       <View style={s.fill}>
         <Header title={t.yourClient} onBack={onBack} rtl={rtl} />
         {error ? (
-          <Muted style={[s.pad, align]}>{t.error}</Muted>
+          <Muted style={[s.pad, align]}>{error}</Muted>
         ) : (
           <ActivityIndicator size="large" color={C.red} style={s.spin} />
         )}
@@ -137,10 +133,10 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const take = async () => {
     setBusy(true);
     try {
-      await api(`/agency/leads/${seg(leadId)}/buy`, { method: 'POST' });
+      await api<OkAnswer>(`/agency/leads/${seg(leadId)}/buy`, { method: 'POST' });
       await load();
     } catch (e) {
-      setError(refusal(e) || t.error);
+      setError(refusal(e) || (e instanceof ApiError ? t.error : t.offline));
     } finally {
       setBusy(false);
     }
@@ -162,13 +158,14 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           </View>
           <View style={s.line} />
           <Text style={[s.what, align]}>
-            <Text style={s.bold}>{title || '—'}</Text>
+            {/* Isolated, so that a Latin name cannot take the day count into its own direction. */}
+            <Text style={s.bold}>{ltr(title, lang) || '—'}</Text>
             {hasDays ? ` · ${t.days(nDays)}` : ''}
           </Text>
           {present(lead.pickupDate) ? (
             <Text style={[s.detail, align]}>
               {day(lead.pickupDate, lang)}
-              {present(lead.returnDate) ? ` → ${day(lead.returnDate, lang)}` : ''}
+              {present(lead.returnDate) ? ` ${arrow(lang)} ${day(lead.returnDate, lang)}` : ''}
             </Text>
           ) : null}
           {present(lead.pickupLocation) ? (
@@ -208,7 +205,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
       </ScrollView>
 
       {taken ? (
-        <View style={[s.panel, { paddingBottom: 14 + insets.bottom }]}>
+        <View style={[s.panel, { paddingBottom: 14 + space }]}>
           {rented ? (
             <Text style={s.rented}>
               {t.rented} ✓{value ? ` · ${value}` : ''}
@@ -257,40 +254,12 @@ type OutcomeProps = {
   onDone: () => void;
 };
 
-const native = Platform.OS !== 'web';
-
 /** The outcome sheet. It stays mounted while hidden, so a typed amount survives closing it. */
 function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomeProps) {
   const [amount, setAmount] = useState('');
   const [manual, setManual] = useState(false);
   const [calls, setCalls] = useState(0);
   const [error, setError] = useState('');
-  const insets = useSafeAreaInsets();
-
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-
-  // Asked before navigation while the sheet shows: back closes the sheet only.
-  useEffect(() => {
-    if (!visible) return;
-    return onHardwareBack(() => {
-      close.current();
-      return true;
-    });
-  }, [visible]);
-
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!visible) return;
-    rise.setValue(0);
-    const a = Animated.spring(rise, { toValue: 1, useNativeDriver: native, bounciness: 0, speed: 16 });
-    a.start();
-    return () => a.stop();
-  }, [visible, rise]);
-
-  if (!visible) return null;
 
   const price = priceOf(lead);
   const entry = seller && (price === 0 || manual);
@@ -302,10 +271,10 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
     setCalls((n) => n + 1);
     setError('');
     try {
-      await api(`${path}/${call}`, body ? { method: 'POST', body } : { method: 'POST' });
+      await api<OkAnswer>(`${path}/${call}`, body ? { method: 'POST', body } : { method: 'POST' });
       onDone();
     } catch (e) {
-      setError(refusal(e) || t.error);
+      setError(refusal(e) || (e instanceof ApiError ? t.error : t.offline));
     } finally {
       setCalls((n) => n - 1);
     }
@@ -319,99 +288,79 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
     void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));
 
   return (
-    <View style={s.over}>
-      <Pressable
-        style={s.backdrop}
-        onPress={() => close.current()}
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        testID="outcome-backdrop"
-      />
-      <Animated.View
-        style={[
-          s.sheet,
-          { paddingBottom: 24 + insets.bottom },
-          { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [600, 0] }) }] },
-        ]}
-      >
-        <ScrollView contentContainerStyle={s.sheetBody} keyboardShouldPersistTaps="handled">
-          <View style={s.handle} />
-          <View style={s.badge}>
-            <Icon name="car" size={30} color={C.redDark} />
-          </View>
-          <Text style={s.sheetTitle} accessibilityRole="header">
-            {t.rentedQ(name(lead))}
-          </Text>
-          {present(lead.pickupDate) ? (
-            <Muted style={s.center}>
-              {clean(lead.carName)} · {day(lead.pickupDate, lang)}
-            </Muted>
+    <Sheet open={visible} onClose={onClose}>
+      <View style={s.badge}>
+        <Icon name="car" size={30} color={C.redDark} />
+      </View>
+      <Text style={s.sheetTitle} accessibilityRole="header">
+        {t.rentedQ(name(lead))}
+      </Text>
+      {present(lead.pickupDate) ? (
+        <Muted style={s.center}>
+          {clean(lead.carName)} · {day(lead.pickupDate, lang)}
+        </Muted>
+      ) : null}
+
+      {entry ? (
+        <>
+          <Text style={[s.label, rtl && { textAlign: 'right' }]}>{t.amount}</Text>
+          <TextInput
+            style={s.input}
+            value={amount}
+            onChangeText={setAmount}
+            keyboardType="decimal-pad"
+            autoFocus
+            accessibilityLabel={t.amount}
+            placeholderTextColor="#B5A5A1"
+          />
+          <Btn
+            label={t.confirm}
+            icon="check"
+            tone="green"
+            busy={busy}
+            disabled={!valid}
+            onPress={() => void record('sold', { amount: round(typed), travellers: 1 })}
+            rtl={rtl}
+          />
+        </>
+      ) : (
+        <>
+          <Btn
+            label={sold}
+            icon="check"
+            tone="green"
+            size="huge"
+            busy={busy}
+            onPress={confirmBig}
+            rtl={rtl}
+          />
+          {seller ? (
+            <Btn
+              label={`${t.yesSold} · ${t.amount.split('(')[0].trim()}`}
+              tone="soft"
+              size="mid"
+              onPress={() => setManual(true)}
+            />
           ) : null}
+        </>
+      )}
 
-          {entry ? (
-            <>
-              <Text style={[s.label, rtl && { textAlign: 'right' }]}>{t.amount}</Text>
-              <TextInput
-                style={s.input}
-                value={amount}
-                onChangeText={setAmount}
-                keyboardType="decimal-pad"
-                autoFocus
-                accessibilityLabel={t.amount}
-                placeholderTextColor="#B5A5A1"
-              />
-              <Btn
-                label={t.confirm}
-                icon="check"
-                tone="green"
-                busy={busy}
-                disabled={!valid}
-                onPress={() => void record('sold', { amount: round(typed), travellers: 1 })}
-                rtl={rtl}
-              />
-            </>
-          ) : (
-            <>
-              <Btn
-                label={sold}
-                icon="check"
-                tone="green"
-                size="huge"
-                busy={busy}
-                onPress={confirmBig}
-                rtl={rtl}
-              />
-              {seller ? (
-                <Btn
-                  label={`${t.yesSold} · ${t.amount.split('(')[0].trim()}`}
-                  tone="soft"
-                  size="mid"
-                  onPress={() => setManual(true)}
-                />
-              ) : null}
-            </>
-          )}
-
-          <Btn
-            label={t.noRented}
-            tone="grey"
-            size="mid"
-            onPress={() => void record('outcome', { outcome: 'no_deal' })}
-          />
-          <Btn
-            label={t.unreachable}
-            tone="white"
-            size="mid"
-            onPress={() => void record('outcome', { outcome: 'unreachable' })}
-          />
-          {error ? <Text style={s.error}>{error}</Text> : null}
-        </ScrollView>
-      </Animated.View>
-    </View>
+      <Btn
+        label={t.noRented}
+        tone="grey"
+        size="mid"
+        onPress={() => void record('outcome', { outcome: 'no_deal' })}
+      />
+      <Btn
+        label={t.unreachable}
+        tone="white"
+        size="mid"
+        onPress={() => void record('outcome', { outcome: 'unreachable' })}
+      />
+      {error ? <Text style={s.error}>{error}</Text> : null}
+    </Sheet>
   );
 }
-
-const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const s = StyleSheet.create({
   fill: { flex: 1, backgroundColor: C.bg },
@@ -444,21 +393,6 @@ const s = StyleSheet.create({
   didRent: { color: C.ink, fontWeight: '800', fontSize: 17, textAlign: 'center' },
   pair: { gap: 10 },
   half: { flex: 1 },
-  over: { ...FILL, zIndex: 50 },
-  backdrop: { ...FILL, backgroundColor: 'rgba(43,29,31,0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '88%',
-    backgroundColor: C.bg,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-  },
-  sheetBody: { paddingHorizontal: 18, gap: 12 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
   badge: {
     alignSelf: 'center',
     width: 64,

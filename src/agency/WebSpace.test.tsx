@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { WebSpace } from './WebSpace';
 import { fake, pressBack } from '../platform/testing/fakes';
 import { webView } from '../platform/testing/webView';
 import { client, WEB } from '../service/client';
+import { BottomProvider, useFloating } from '../ui';
 
 const user = { role: 'agency_admin', firstName: 'Sami', email: 'location@sahel-cars.tn' };
 
@@ -95,4 +97,34 @@ describe('back', () => {
     view.unmount();
     expect(fake.backHandlers).toHaveLength(0);
   });
+});
+
+/** Stands for the update banner: writes the room it takes. */
+function Banner({ h }: { h: number }) {
+  const { setBanner } = useFloating();
+  useEffect(() => setBanner(h), [h, setBanner]);
+  return null;
+}
+
+test.each([
+  ['the bottom inset', 0, 34],
+  ['the bottom inset and the update banner', 80, 114],
+])('the page keeps clear of %s', (_, banner, padding) => {
+  const insets = jest.mocked(jest.requireMock('react-native-safe-area-context').useSafeAreaInsets);
+  const before = insets.getMockImplementation() as () => unknown;
+  insets.mockReturnValue({ top: 24, bottom: 34, left: 0, right: 0 });
+  try {
+    render(
+      <BottomProvider>
+        <WebSpace path="/agency" lang="fr" title="Ouvrir l’espace complet" onBack={jest.fn()} />
+        <Banner h={banner} />
+      </BottomProvider>,
+    );
+    let root = screen.getByTestId('webview').parent;
+    while (root?.parent && root.parent.parent && root.parent.parent.parent) root = root.parent;
+    const style = [root?.props.style].flat(3).reduce((a, b) => ({ ...a, ...(b ?? {}) }), {});
+    expect(style.paddingBottom).toBe(padding);
+  } finally {
+    insets.mockImplementation(before);
+  }
 });

@@ -7,7 +7,7 @@ import { openLink } from '../platform/links';
 import { WebView, type WebViewHandle } from '../platform/WebView';
 import { inOrigin } from '../platform/webPage';
 import { WEB, webSession } from '../service/client';
-import { Header } from '../ui';
+import { Header, useBottomSpace } from '../ui';
 import { C, top } from '../ui/theme';
 
 /** The web app inside the app, already signed in; other sites open outside it. */
@@ -21,6 +21,8 @@ export function WebSpace({ path, lang, title, onBack }: ScreenProps['WebSpace'])
   const [globals] = useState(() => ({ ZORVIK_NATIVE: { lang } }));
   const view = useRef<WebViewHandle>(null);
   const canBack = useRef(false);
+  // A route over no tab bar: the page keeps clear of the system's bottom bar and the update banner.
+  const bottom = useBottomSpace();
 
   useEffect(
     () =>
@@ -39,7 +41,7 @@ export function WebSpace({ path, lang, title, onBack }: ScreenProps['WebSpace'])
   };
 
   return (
-    <View style={s.fill}>
+    <View style={[s.fill, { paddingBottom: bottom }]}>
       {onBack ? (
         <Header title={title} onBack={onBack} rtl={lang === 'ar'} />
       ) : (

@@ -57,7 +57,7 @@ test.each([
   ['home', {}, 'AdminHomeV3 hi=Nour nav'],
   ['toString', {}, 'AdminHomeV3 hi=Nour nav'],
   ['nowhere', { id: 'x' }, 'AdminHomeV3 hi=Nour nav'],
-])('%s %p shows %s', (name, p, shown) => {
+])('%s %p shows %s', async (name, p, shown) => {
   render(<AdminScreen name={name} p={p} nav={nav} firstName="Nour" />);
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(await screen.findByText(shown)).toBeTruthy();
 });

@@ -1,22 +1,25 @@
-import { AdminAgencies } from '../admin/AdminAgencies';
-import { AdminAgency } from '../admin/AdminAgency';
-import { AdminAgenda } from '../admin/AdminAgenda';
-import { AdminBexo } from '../admin/AdminBexo';
-import { AdminClient } from '../admin/AdminClient';
-import { AdminClients } from '../admin/AdminClients';
 import { AdminHomeV3 } from '../admin/AdminHomeV3';
-import { AdminInvoices } from '../admin/AdminInvoices';
-import { AdminLead } from '../admin/AdminLead';
-import { AdminLeads } from '../admin/AdminLeads';
-import { AdminMoney } from '../admin/AdminMoney';
-import { AdminMore } from '../admin/AdminMore';
-import { AdminQuality } from '../admin/AdminQuality';
-import { AdminSiteChats } from '../admin/AdminSiteChats';
-import { AdminWhatsapp } from '../admin/AdminWhatsapp';
+import { lazyScreen } from './lazy';
 import type { Nav } from './screenProps';
 
 type AdminProps = { nav: Nav; id?: string; firstName?: string };
 type AdminComponent = (p: AdminProps) => React.ReactNode;
+
+// The dashboard comes with the app; every other administrator screen is fetched when first shown.
+const AdminAgencies = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminAgencies));
+const AdminAgency = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminAgency));
+const AdminAgenda = lazyScreen(() => import('../admin/AdminAgenda').then((m) => m.AdminAgenda));
+const AdminBexo = lazyScreen(() => import('../admin/AdminBexo').then((m) => m.AdminBexo));
+const AdminClient = lazyScreen(() => import('../admin/AdminClient').then((m) => m.AdminClient));
+const AdminClients = lazyScreen(() => import('../admin/AdminClients').then((m) => m.AdminClients));
+const AdminInvoices = lazyScreen(() => import('../admin/AdminInvoices').then((m) => m.AdminInvoices));
+const AdminLead = lazyScreen(() => import('../admin/AdminLead').then((m) => m.AdminLead));
+const AdminLeads = lazyScreen(() => import('../admin/AdminLeads').then((m) => m.AdminLeads));
+const AdminMoney = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminMoney));
+const AdminMore = lazyScreen(() => import('../admin/AdminMore').then((m) => m.AdminMore));
+const AdminQuality = lazyScreen(() => import('../admin/AdminQuality').then((m) => m.AdminQuality));
+const AdminSiteChats = lazyScreen(() => import('../admin/AdminSiteChats').then((m) => m.AdminSiteChats));
+const AdminWhatsapp = lazyScreen(() => import('../admin/AdminWhatsapp').then((m) => m.AdminWhatsapp));
 
 // Administrator screens by name; "home" and any unknown name show the dashboard.
 const SCREENS: Record<string, AdminComponent> = {

@@ -1,11 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../platform/statusBar';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Frame } from './Frame';
 import { Main } from './Main';
 import { Splash, UpdateBanner } from './screens';
 import { DialogHost } from '../platform/dialog';
+import { WebStorageHost } from '../platform/WebView';
+import { BottomProvider } from '../ui/bottom';
 import { C } from '../ui/theme';
 
 export default function App() {
@@ -13,12 +16,17 @@ export default function App() {
   const onDone = useCallback(() => setDone(true), []);
   return (
     <SafeAreaProvider>
-      <View style={s.root}>
-        <StatusBar style="dark" />
-        <Main ready={done} />
-        {done ? <UpdateBanner /> : <Splash onDone={onDone} />}
-        <DialogHost />
-      </View>
+      <BottomProvider>
+        <Frame>
+          <View style={s.root}>
+            <StatusBar />
+            <Main ready={done} />
+            {done ? <UpdateBanner /> : <Splash onDone={onDone} />}
+            <DialogHost />
+            <WebStorageHost />
+          </View>
+        </Frame>
+      </BottomProvider>
     </SafeAreaProvider>
   );
 }

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn } from '../ui';
+import { Btn, useBottomSpace } from '../ui';
 import { C, shadow, top } from '../ui/theme';
 
 type Texts = {
@@ -60,11 +60,13 @@ export function BackgroundGuide({
   onAllow: () => void;
   onLater: () => void;
 }) {
+  // The buttons at the bottom stay clear of the update banner and the navigation bar.
+  const space = useBottomSpace();
   const t = TEXT[lang] ?? TEXT.fr;
   const rtl = lang === 'ar';
   const align = rtl ? s.right : null;
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+    <ScrollView style={s.screen} contentContainerStyle={[s.content, { paddingBottom: 28 + space }]}>
       <Text style={[s.step, align]}>{t.step}</Text>
       <Text style={[s.title, align]} accessibilityRole="header">
         {t.title}

@@ -32,7 +32,7 @@ test.each([
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(note)).toBeTruthy();
     expect(radio(choice)).toBeChecked();
-    expect(radio(choice)).toHaveStyle({ backgroundColor: C.red });
+    expect(radio(choice)).toHaveStyle({ backgroundColor: C.redDark });
     expect(onPick).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: button }));
@@ -41,9 +41,9 @@ test.each([
   },
 );
 
-test('the choices are red when selected, white otherwise, and the Arabic one is mirrored', () => {
+test('the choices are dark red when selected, white otherwise, and the Arabic one is mirrored', () => {
   render(<LanguagePick onPick={jest.fn()} />);
-  expect(radio('Bonjour · Français')).toHaveStyle({ backgroundColor: C.red });
+  expect(radio('Bonjour · Français')).toHaveStyle({ backgroundColor: C.redDark });
   expect(radio('Hello · English')).toHaveStyle({ backgroundColor: C.card, flexDirection: 'row' });
   expect(radio('عسلامة · تونسي')).toHaveStyle({ backgroundColor: C.card, flexDirection: 'row-reverse' });
   expect(screen.getByText('عسلامة')).toHaveStyle({ textAlign: 'right' });

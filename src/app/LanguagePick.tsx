@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn } from '../ui';
+import { Btn, useBottomSpace } from '../ui';
 import { C, shadow, top } from '../ui/theme';
 
 const TITLE: Record<Lang, string> = { fr: 'Votre langue', en: 'Your language', ar: 'اختار اللغة' };
@@ -23,9 +23,11 @@ const CHOICES: { code: Lang; hello: string; name: string }[] = [
 
 /** First start: the user picks a language; nothing is kept until the button is pressed. */
 export function LanguagePick({ onPick }: { onPick: (lang: Lang) => void }) {
+  // The buttons at the bottom stay clear of the update banner and the navigation bar.
+  const space = useBottomSpace();
   const [sel, setSel] = useState<Lang>('fr');
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+    <ScrollView style={s.screen} contentContainerStyle={[s.content, { paddingBottom: 28 + space }]}>
       <View style={s.brand}>
         <AppIcon size={64} />
         <Text style={s.word}>
@@ -37,20 +39,22 @@ export function LanguagePick({ onPick }: { onPick: (lang: Lang) => void }) {
         {TITLE[sel]}
       </Text>
       <Text style={s.all}>{ALL}</Text>
-      <View style={s.choices} accessibilityRole="radiogroup">
+      <View style={s.choices} role="radiogroup" aria-label={ALL}>
         {CHOICES.map((c) => {
           const on = c.code === sel;
           const rtl = c.code === 'ar';
           return (
             <Pressable
               key={c.code}
-              accessibilityRole="radio"
-              accessibilityLabel={`${c.hello} · ${c.name}`}
-              accessibilityState={{ checked: on }}
+              role="radio"
+              aria-label={`${c.hello} · ${c.name}`}
+              aria-checked={on}
               onPress={() => setSel(c.code)}
               style={[s.choice, on ? s.choiceOn : s.choiceOff, rtl && s.mirror]}
             >
-              <View style={[s.ring, on ? s.ringOn : s.ringOff]}>{on ? <View style={s.dot} /> : null}</View>
+              <View style={[s.ring, on ? s.ringOn : s.ringOff]} aria-hidden>
+                {on ? <View style={s.dot} /> : null}
+              </View>
               <View style={s.texts}>
                 <Text style={[s.hello, on && s.white, rtl && s.right]}>{c.hello}</Text>
                 <Text style={[s.name, on && s.white, rtl && s.right]}>{c.name}</Text>
@@ -84,7 +88,8 @@ const s = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 18,
   },
-  choiceOn: { backgroundColor: C.red, ...shadow },
+  // The darker red: the small name in white stays readable on it.
+  choiceOn: { backgroundColor: C.redDark, ...shadow },
   choiceOff: { backgroundColor: C.card, borderWidth: 1.5, borderColor: C.line },
   mirror: { flexDirection: 'row-reverse' },
   ring: {

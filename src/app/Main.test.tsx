@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { BADGE_MS, Main } from './Main';
+import { setPageLanguage } from '../platform/document';
 import { fake, pressBack, tapNotification } from '../platform/testing/fakes';
+
+jest.mock('../platform/document', () => ({ setPageLanguage: jest.fn() }));
+
+// The user that the sign-in stub hands over.
+let mockSignIn: Record<string, unknown> = { role: 'manager', firstName: 'Sami' };
+// Names of the screens built, in order.
+const mockBuilt: string[] = [];
 
 // Each screen is a stub that shows its name and inputs and offers its callbacks as buttons,
 // so these tests watch Main's decisions only.
@@ -12,7 +20,10 @@ jest.mock('./screens', () => {
   let built = 0;
   const stub = (name: string) =>
     function Stub(p: Record<string, unknown>): React.ReactNode {
-      const [serial] = useState(() => ++built);
+      const [serial] = useState(() => {
+        mockBuilt.push(name);
+        return ++built;
+      });
       const shown = ['id', 'path', 'title', 'lang', 'asked', 'seller', 'firstName']
         .filter((k) => p[k] !== undefined)
         .map((k) => `${k}=${String(p[k])}`);
@@ -33,7 +44,7 @@ jest.mock('./screens', () => {
     k === 'onPick' || k === 'onLang'
       ? 'en'
       : k === 'onIn'
-        ? { role: 'manager', firstName: 'Sami' }
+        ? mockSignIn
         : k === 'onChat'
           ? 'c-1'
           : k === 'onLead'
@@ -83,6 +94,8 @@ const threads = (n: number) =>
   ]);
 
 beforeEach(() => {
+  mockSignIn = { role: 'manager', firstName: 'Sami' };
+  mockBuilt.length = 0;
   calls = [];
   handler = ({ path }) => (path === '/agency/inbox' ? { json: threads(2) } : { json: {} });
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
@@ -174,6 +187,30 @@ describe('gate', () => {
     expect(fake.prefs.get('bgSeen')).toBe('1');
   });
 
+  test.each([
+    ['the notification guide', { granted: false, optimised: false }, 'NotifGuide.onLater'],
+    ['the background guide', { granted: true, optimised: true }, 'BackgroundGuide.onLater'],
+  ])('after sign-in %s comes first and the feed is built once, after it', async (_, device, later) => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.granted = device.granted;
+    fake.battery.optimised = device.optimised;
+    render(<Main ready />);
+    fireEvent.press(await shows('Login.onIn'));
+    fireEvent.press(await shows(later));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(mockBuilt.filter((n) => n !== 'Login')).toEqual([later.split('.')[0], 'Home']);
+  });
+
+  test('without a guide due, sign-in builds the feed once', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.granted = true;
+    render(<Main ready />);
+    fireEvent.press(await shows('Login.onIn'));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    await act(async () => {});
+    expect(mockBuilt).toEqual(['Login', 'Home']);
+  });
+
   test('"later" on the notification guide asks nothing and sends no token', async () => {
     fake.prefs.set('lang', 'fr');
     signedIn(agency);
@@ -225,9 +262,25 @@ describe('gate', () => {
     signedIn(user);
     render(<Main ready />);
     await waitFor(() =>
-      expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(labels),
+      expect(
+        screen.getAllByRole('tab').map((t) => String(t.props.accessibilityLabel).replace(/, \d+$/, '')),
+      ).toEqual(labels),
     );
   });
+});
+
+test.each([
+  ['before a language is chosen', {}, null, 'LanguagePick', null],
+  ['on the sign-in screen in English', { lang: 'en' }, null, 'Login lang=en', 'en'],
+  ['for an agency in Arabic', { lang: 'ar', guideSeen: '1' }, agency, /^Home lang=ar/, 'ar'],
+  // Administrator screens are French whatever was chosen.
+  ['for an administrator who chose Arabic', { lang: 'ar', guideSeen: '1' }, adminUser, 'Admin:home', 'fr'],
+])('the page declares its language %s', async (_, prefs, user, shown, lang) => {
+  Object.entries(prefs).forEach(([k, v]) => fake.prefs.set(k, v));
+  if (user) signedIn(user);
+  render(<Main ready />);
+  await shows(shown);
+  expect(jest.mocked(setPageLanguage).mock.calls.at(-1)?.[0] ?? null).toBe(lang);
 });
 
 describe('battery and permission steps', () => {
@@ -432,12 +485,12 @@ describe('unread badge', () => {
     fake.prefs.set('guideSeen', '1');
     signedIn(agency);
     render(<Main ready />);
-    expect(await shows('2')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Messages, 2' })).toBeTruthy();
     handler = ({ path }) => (path === '/agency/inbox' ? { json: threads(3) } : { status: 500, json: {} });
     await act(async () => {
       jest.advanceTimersByTime(BADGE_MS);
     });
-    expect(await shows('3')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Messages, 3' })).toBeTruthy();
     const polls = () => calls.filter((c) => c.path === '/agency/inbox').length;
     expect(polls()).toBe(2);
 
@@ -446,7 +499,7 @@ describe('unread badge', () => {
     await act(async () => {
       jest.advanceTimersByTime(BADGE_MS);
     });
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Messages, 3' })).toBeTruthy();
 
     fireEvent.press(screen.getByText('Moi'));
     fireEvent.press(await shows('Me.onOut'));
@@ -483,3 +536,29 @@ test('a forced sign-out lands on sign-in and keeps the tab; signing out from Me 
   fireEvent.press(await shows('Login.onIn'));
   expect(await shows(/^Home lang/)).toBeTruthy();
 });
+
+test.each([
+  ['a seller', 'Flotte', seller, /^Home lang/],
+  ['an administrator', 'Agenda', adminUser, 'Admin:home'],
+  ['another car-rental user', 'Flotte', agency, 'AgencyFleet lang=fr'],
+])(
+  'after a forced sign-out on a tab, %s signing in next starts on one of their own (%s)',
+  async (_, tabLabel, next, first) => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    await shows(/^Home lang/);
+    fireEvent.press(screen.getByText(tabLabel));
+    handler = () => ({ status: 401, json: {} });
+    await act(async () => {
+      await jest
+        .requireActual('../service/client')
+        .api('/agency/inbox')
+        .catch(() => {});
+    });
+    mockSignIn = next;
+    fireEvent.press(await shows('Login.onIn'));
+    expect(await shows(first)).toBeTruthy();
+  },
+);

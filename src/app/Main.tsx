@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdminScreen } from './AdminScreen';
-import { askBackground, isAdmin, isSeller, registerPush, sleeps } from './device';
-import { ADMIN_TABS, appPath, goEffect, type Route, type TabItem } from './routes';
-import type { Nav, User } from './screenProps';
+import { askBackground, isAdmin, isSeller } from './device';
+import { ADMIN_TABS, type Route, type TabItem } from './routes';
+import type { Nav, ScreenProps, User } from './screenProps';
 import {
   AgencyAgenda,
   AgencyFleet,
@@ -20,21 +20,18 @@ import {
   Request,
   WebSpace,
 } from './screens';
-import { onHardwareBack } from '../platform/back';
-import { readPref, writePref } from '../platform/prefs';
-import { launchData, onTap, permissionGranted } from '../platform/push';
-import { releaseSplash } from '../platform/splash';
-import { api, logout, restore, whenSignedOut } from '../service/client';
-import { waits } from '../text/format';
-import { STRINGS, WORDS, type Lang } from '../text/strings';
+import { useUnreadBadge } from './useUnreadBadge';
+import { useGuides } from './useGuides';
+import { useHardwareBack, useNavigation } from './useNavigation';
+import { usePageLanguage, useStartup } from './useStartup';
+import { logout } from '../service/client';
+import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
 import { Loading, TabBar } from '../ui';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { TabBarFrame } from '../ui/bottom';
 import { C } from '../ui/theme';
 
-export const BADGE_MS = 30000;
-
-const LANGS: readonly string[] = ['fr', 'en', 'ar'];
-
-type Background = 'no' | 'ask' | 'asked';
+export { BADGE_MS, countWaiting } from './useUnreadBadge';
 
 function agencyTabs(lang: Lang, seller: boolean): TabItem[] {
   const s = STRINGS[lang];
@@ -55,12 +52,6 @@ function agencyTabs(lang: Lang, seller: boolean): TabItem[] {
   ];
 }
 
-/** Conversations whose customer waits for an answer. */
-export function countWaiting(threads: unknown): number {
-  if (!Array.isArray(threads)) return 0;
-  return threads.filter((t) => t && typeof t === 'object' && waits((t as { last?: never }).last)).length;
-}
-
 function routeKey(r: Route): string {
   if (r.name === 'web') return `web:${r.path}`;
   if (r.name === 'admin') return `admin:${r.screen}:${String(r.p.id ?? '')}`;
@@ -72,257 +63,205 @@ function text(v: unknown): string {
 }
 
 export function Main({ ready }: { ready: boolean }) {
-  // undefined: not read yet; null: none chosen / signed out
-  const [lang, setLang] = useState<Lang | null | undefined>(undefined);
-  const [user, setUser] = useState<User | null | undefined>(undefined);
-  const [notifGuide, setNotifGuide] = useState(false);
-  const [background, setBackground] = useState<Background>('no');
-  const [tab, setTab] = useState('home');
-  const [stack, setStack] = useState<Route[]>([]);
-  const [unread, setUnread] = useState(0);
-  const [launchRead, setLaunchRead] = useState(false);
-  const pending = useRef<string | null>(null);
-  const insets = useSafeAreaInsets();
-
-  const go = useCallback((path: string | null | undefined) => {
-    const effect = goEffect(path);
-    if (!effect) return;
-    if (effect.stack) setStack(effect.stack);
-    if (effect.tab) setTab(effect.tab);
-  }, []);
-
-  // Start-up: once, side by side.
-  useEffect(() => {
-    releaseSplash().catch(() => {});
-    readPref('lang')
-      .then((v) => setLang(v && LANGS.includes(v) ? (v as Lang) : null))
-      .catch(() => setLang(null));
-    restore()
-      .then((u) => setUser((u as User | null) ?? null))
-      .catch(() => setUser(null));
-    whenSignedOut(() => {
-      setUser(null);
-      setStack([]);
-    });
-    launchData()
-      .then((data) => {
-        pending.current = appPath(data);
-      })
-      .catch(() => {})
-      .finally(() => setLaunchRead(true));
-    let stop: (() => void) | undefined;
-    try {
-      stop = onTap((data) => go(appPath(data)));
-    } catch {
-      // no tap events on this device
-    }
-    return () => stop?.();
-  }, [go]);
-
-  // The permission and battery steps, each time the user or the language changes.
-  useEffect(() => {
-    if (!user || !lang) return;
-    let live = true;
-    (async () => {
-      try {
-        if (await permissionGranted()) await registerPush(user);
-        else if (!(await readPref('guideSeen'))) {
-          if (live) setNotifGuide(true);
-        }
-        if (!(await readPref('bgSeen')) && (await sleeps()) && live) setBackground('ask');
-      } catch {
-        // a device that cannot answer goes on without the guides
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [user, lang]);
-
-  // The launching notification's path, once user, language and launch response are all known.
-  useEffect(() => {
-    if (!user || !lang || !launchRead || !pending.current) return;
-    const path = pending.current;
-    pending.current = null;
-    go(path);
-  }, [user, lang, launchRead, go]);
-
-  // Unread badge for agency users.
-  useEffect(() => {
-    if (!user || isAdmin(user)) return;
-    let live = true;
-    const poll = () => {
-      api('/agency/inbox')
-        .then((threads) => {
-          if (live) setUnread(countWaiting(threads));
-        })
-        .catch(() => {});
-    };
-    poll();
-    const timer = setInterval(poll, BADGE_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-      setUnread(0);
-    };
-  }, [user]);
-
-  // Hardware back: sheets and the web space listen after Main, so they are asked first.
-  const backState = useRef({ stack, tab, active: false });
-  const active = !!user && !!lang && !notifGuide && background === 'no';
-  useEffect(() => {
-    backState.current = { stack, tab, active };
-  }, [stack, tab, active]);
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        const { stack: s, tab: t, active } = backState.current;
-        if (!active) return false;
-        if (s.length) {
-          setStack(s.slice(0, -1));
-          return true;
-        }
-        if (t !== 'home') {
-          setTab('home');
-          return true;
-        }
-        return false;
-      }),
-    [],
+  const navigation = useNavigation();
+  const { tab, setTab, stack, setStack, go, nav, pop, pushRoute } = navigation;
+  const clearStack = useCallback(() => setStack([]), [setStack]);
+  const { lang, pickLang, user, setUser } = useStartup(go, clearStack);
+  const guides = useGuides(user, lang);
+  usePageLanguage(user, lang);
+  const unread = useUnreadBadge(user);
+  useHardwareBack(
+    navigation,
+    !!user && !!lang && !guides.notifGuide && guides.background === 'no' && guides.decided,
   );
 
-  const pickLang = useCallback((code: Lang) => {
-    writePref('lang', code)
-      .catch(() => {})
-      .finally(() => setLang(code));
-  }, []);
-
-  const nav = useMemo<Nav>(
-    () => ({
-      push: (screen, p = {}) => setStack((s) => [...s, { name: 'admin', screen, p }]),
-      back: () => setStack((s) => s.slice(0, -1)),
-      tab: (key) => {
-        setStack([]);
-        setTab(key);
-      },
-    }),
-    [],
+  // After a forced sign-out the tab stays; a new user without that tab starts on home.
+  const signIn = useCallback(
+    (u: User | undefined) => {
+      const next = u ?? {};
+      const items = isAdmin(next) ? ADMIN_TABS : agencyTabs(lang ?? 'fr', isSeller(next));
+      setTab((t) => (items.some((i) => i.key === t) ? t : 'home'));
+      setUser(next);
+    },
+    [lang, setTab, setUser],
   );
-
-  const pop = useCallback(() => setStack((s) => s.slice(0, -1)), []);
-  const pushRoute = useCallback((r: Route) => setStack((s) => [...s, r]), []);
 
   const signOut = useCallback(async () => {
     await logout();
     setUser(null);
     setTab('home');
     setStack([]);
-  }, []);
+  }, [setUser, setTab, setStack]);
 
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;
   const t = STRINGS[lang];
-  if (user === null) return <Login t={t} lang={lang} onLang={pickLang} onIn={(u) => setUser(u ?? {})} />;
-  if (notifGuide) {
-    return (
-      <NotifGuide
-        lang={lang}
-        onAllow={() => {
-          setNotifGuide(false);
-          writePref('guideSeen', '1').catch(() => {});
-          registerPush(user, true).catch(() => {});
-        }}
-        onLater={() => {
-          setNotifGuide(false);
-          writePref('guideSeen', '1').catch(() => {});
-        }}
-      />
-    );
+  if (user === null) return <Login t={t} lang={lang} onLang={pickLang} onIn={signIn} />;
+  if (guides.notifGuide) {
+    return <NotifGuide lang={lang} onAllow={guides.allowNotif} onLater={guides.laterNotif} />;
   }
-  if (background !== 'no') {
+  if (guides.background !== 'no') {
     return (
       <BackgroundGuide
         lang={lang}
-        asked={background === 'asked'}
-        onAllow={() => {
-          askBackground().finally(() => setBackground('asked'));
-        }}
-        onLater={() => {
-          setBackground('no');
-          writePref('bgSeen', '1').catch(() => {});
-        }}
+        asked={guides.background === 'asked'}
+        onAllow={guides.allowBackground}
+        onLater={guides.laterBackground}
       />
     );
   }
+  if (!guides.decided) return <Loading />;
 
-  const admin = isAdmin(user);
-  const firstName = text(user.firstName);
-  const meProps = {
+  const shown: Shown = {
     t,
     lang,
     user,
-    admin,
-    onLang: pickLang,
-    onBackground: askBackground,
-    onWeb: () => setStack([{ name: 'web', path: '/agency', title: t.fullSpace }]),
-    onOut: signOut,
+    nav,
+    firstName: text(user.firstName),
+    meProps: {
+      t,
+      lang,
+      user,
+      admin: isAdmin(user),
+      onLang: pickLang,
+      onBackground: askBackground,
+      onWeb: () => setStack([{ name: 'web', path: '/agency', title: t.fullSpace }]),
+      onOut: signOut,
+    },
   };
-
   const route = stack[stack.length - 1];
-  // A new screen for each depth and each route: what was typed in one conversation stays there.
-  const depth = route ? `${stack.length}:${routeKey(route)}` : '';
-  if (route?.name === 'request') {
-    return (
-      <Request
-        key={depth}
-        t={t}
-        lang={lang}
-        id={route.id}
-        seller={isSeller(user)}
-        onBack={pop}
-        onChat={(id) => pushRoute({ name: 'chat', id })}
-      />
-    );
-  }
-  if (route?.name === 'chat') {
-    return (
-      <Chat
-        key={depth}
-        t={t}
-        lang={lang}
-        id={route.id}
-        onBack={pop}
-        onLead={(id) => pushRoute({ name: 'request', id })}
-      />
-    );
-  }
-  if (route?.name === 'web') {
-    return <WebSpace key={depth} path={route.path} lang={lang} title={route.title} onBack={pop} />;
-  }
-  if (route?.name === 'admin') {
-    if (route.screen === 'me') return <Me key={depth} {...meProps} onBack={pop} />;
-    return <AdminScreen key={depth} name={route.screen} p={route.p} nav={nav} firstName={firstName} />;
-  }
+  if (route)
+    return <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />;
+  if (shown.meProps.admin) return <AdminTabs {...shown} tab={tab} setTab={setTab} />;
+  return (
+    <AgencyTabs
+      {...shown}
+      tab={tab}
+      setTab={setTab}
+      unread={unread}
+      open={(name) => (id) => setStack([{ name, id }])}
+    />
+  );
+}
 
-  const bar = (items: TabItem[], badge?: { tab: string; n: number }) => (
-    <View style={{ paddingBottom: insets.bottom, backgroundColor: C.card }}>
-      <TabBar tab={tab} items={items} badge={badge} onTab={setTab} />
+/** What every screen past the gate is given. */
+interface Shown {
+  t: Strings;
+  lang: Lang;
+  user: User;
+  nav: Nav;
+  firstName: string;
+  meProps: ScreenProps['Me'];
+}
+
+/** The screen on top of the stack, in its own boundary. */
+function RouteView({
+  t,
+  lang,
+  user,
+  nav,
+  firstName,
+  meProps,
+  route,
+  depth: n,
+  pop,
+  pushRoute,
+}: Shown & { route: Route; depth: number; pop: () => void; pushRoute: (r: Route) => void }) {
+  // A new screen for each depth and each route: what was typed in one conversation stays there.
+  const depth = `${n}:${routeKey(route)}`;
+  if (route.name === 'request') {
+    return (
+      <ScreenBoundary lang={lang} resetKey={depth} onBack={pop}>
+        <Request
+          key={depth}
+          t={t}
+          lang={lang}
+          id={route.id}
+          seller={isSeller(user)}
+          onBack={pop}
+          onChat={(id) => pushRoute({ name: 'chat', id })}
+        />
+      </ScreenBoundary>
+    );
+  }
+  if (route.name === 'chat') {
+    return (
+      <ScreenBoundary lang={lang} resetKey={depth} onBack={pop}>
+        <Chat
+          key={depth}
+          t={t}
+          lang={lang}
+          id={route.id}
+          onBack={pop}
+          onLead={(id) => pushRoute({ name: 'request', id })}
+        />
+      </ScreenBoundary>
+    );
+  }
+  if (route.name === 'web') {
+    return (
+      <ScreenBoundary lang={lang} resetKey={depth} onBack={pop}>
+        <WebSpace key={depth} path={route.path} lang={lang} title={route.title} onBack={pop} />
+      </ScreenBoundary>
+    );
+  }
+  return (
+    <ScreenBoundary lang={route.screen === 'me' ? lang : 'fr'} resetKey={depth} onBack={pop}>
+      {route.screen === 'me' ? (
+        <Me key={depth} {...meProps} onBack={pop} />
+      ) : (
+        <AdminScreen key={depth} name={route.screen} p={route.p} nav={nav} firstName={firstName} />
+      )}
+    </ScreenBoundary>
+  );
+}
+
+function Bar({
+  tab,
+  items,
+  badge,
+  onTab,
+}: {
+  tab: string;
+  items: TabItem[];
+  badge?: { tab: string; n: number };
+  onTab: (key: string) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <TabBarFrame style={{ paddingBottom: insets.bottom, backgroundColor: C.card }}>
+      <TabBar tab={tab} items={items} badge={badge} onTab={onTab} />
+    </TabBarFrame>
+  );
+}
+
+type TabProps = Shown & { tab: string; setTab: (key: string) => void };
+
+function AdminTabs({ tab, setTab, nav, firstName }: TabProps) {
+  const key = ADMIN_TABS.some((i) => i.key === tab) ? tab : 'home';
+  return (
+    <View style={s.fill}>
+      <View style={s.fill}>
+        <ScreenBoundary lang="fr" resetKey={key}>
+          <AdminScreen key={key} name={key} p={{}} nav={nav} firstName={firstName} />
+        </ScreenBoundary>
+      </View>
+      <Bar tab={tab} items={ADMIN_TABS} onTab={setTab} />
     </View>
   );
+}
 
-  if (admin) {
-    const key = ADMIN_TABS.some((i) => i.key === tab) ? tab : 'home';
-    return (
-      <View style={s.fill}>
-        <View style={s.fill}>
-          <AdminScreen key={key} name={key} p={{}} nav={nav} firstName={firstName} />
-        </View>
-        {bar(ADMIN_TABS)}
-      </View>
-    );
-  }
-
-  const open = (name: 'request' | 'chat') => (id: string) => setStack([{ name, id }]);
+function AgencyTabs({
+  t,
+  lang,
+  user,
+  firstName,
+  meProps,
+  tab,
+  setTab,
+  unread,
+  open,
+}: TabProps & { unread: number; open: (name: 'request' | 'chat') => (id: string) => void }) {
   let screen: React.ReactNode = null;
   if (tab === 'home')
     screen = <Home key="home" t={t} lang={lang} firstName={firstName} onOpen={open('request')} />;
@@ -332,8 +271,17 @@ export function Main({ ready }: { ready: boolean }) {
   else if (tab === 'me') screen = <Me key="me" {...meProps} />;
   return (
     <View style={s.fill}>
-      <View style={s.fill}>{screen}</View>
-      {bar(agencyTabs(lang, isSeller(user)), { tab: 'messages', n: unread })}
+      <View style={s.fill}>
+        <ScreenBoundary lang={lang} resetKey={tab}>
+          {screen}
+        </ScreenBoundary>
+      </View>
+      <Bar
+        tab={tab}
+        items={agencyTabs(lang, isSeller(user))}
+        badge={{ tab: 'messages', n: unread }}
+        onTab={setTab}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn } from '../ui';
+import { Btn, useBottomSpace } from '../ui';
 import { C, top } from '../ui/theme';
 
 type Texts = {
@@ -71,6 +71,8 @@ export function NotifGuide({
   onAllow: () => void;
   onLater: () => void;
 }) {
+  // The buttons at the bottom stay clear of the update banner and the navigation bar.
+  const space = useBottomSpace();
   const t = TEXT[lang] ?? TEXT.fr;
   const rtl = lang === 'ar';
   const align = rtl ? s.right : null;
@@ -79,7 +81,7 @@ export function NotifGuide({
   return (
     <View style={s.screen}>
       <StatusBar barStyle="light-content" />
-      <ScrollView contentContainerStyle={s.content}>
+      <ScrollView contentContainerStyle={[s.content, { paddingBottom: 28 + space }]}>
         <Text style={[s.step, align]}>{t.step}</Text>
         <Text style={[s.title, align]} accessibilityRole="header">
           {t.title}

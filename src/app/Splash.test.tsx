@@ -9,11 +9,19 @@ const FRAME = 8;
 // one animation frame of 16 ms plus the sampling step
 const SLACK = 24;
 
+// The splash's nodes live for the whole run: found once per render, not once per frame.
+let nodes = new Map<string, ReturnType<typeof screen.getByTestId>>();
 function look(id: string): Style {
-  return StyleSheet.flatten(screen.getByTestId(id).props.style) as Style;
+  let node = nodes.get(id);
+  if (!node) nodes.set(id, (node = screen.getByTestId(id)));
+  return StyleSheet.flatten(node.props.style) as Style;
 }
 const opacity = (id: string) => look(id).opacity ?? 1;
 const tf = (id: string, key: string) => look(id).transform?.find((t) => key in t)?.[key];
+
+beforeEach(() => {
+  nodes = new Map();
+});
 
 afterEach(() => {
   jest.useRealTimers();

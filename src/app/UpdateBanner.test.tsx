@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { UpdateBanner } from './UpdateBanner';
 import { FAIL_NOTE, MANIFEST_URL } from './update';
-import { contentUri, downloadToCache } from '../platform/download';
+import { contentUri, downloadToCache, installsPackages } from '../platform/download';
 import { startActivity } from '../platform/launcher';
 import { fake, setAppState } from '../platform/testing/fakes';
+import { Btn, Page } from '../ui';
+import { BottomProvider, TabBarFrame } from '../ui/bottom';
 
 type Answer = unknown | Error | { status: number } | 'not json';
 
@@ -44,7 +48,7 @@ async function show(...answers: Answer[]) {
 }
 
 const flush = () => act(async () => {});
-const button = () => screen.getByRole('button');
+const button = () => screen.getByRole('button', { name: /Mettre à jour|%/ });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -228,4 +232,68 @@ describe('install', () => {
     expect(screen.queryByText(FAIL_NOTE)).toBeNull();
     expect(jest.mocked(downloadToCache)).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('place', () => {
+  const insets = { top: 0, left: 0, right: 0, bottom: 48 };
+
+  /** The banner beside a page, as the app shows them, with or without a tab bar under the page. */
+  async function beside(tabBar: number) {
+    serve(NEWER);
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <BottomProvider>
+          <Page title="Demandes">
+            <Btn label="Voir plus" onPress={() => {}} />
+          </Page>
+          {tabBar > 0 ? <TabBarFrame testID="tabs" /> : null}
+          <UpdateBanner />
+        </BottomProvider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await flush();
+    if (tabBar > 0)
+      fireEvent(screen.getByTestId('tabs'), 'layout', { nativeEvent: { layout: { height: tabBar } } });
+    fireEvent(screen.getByTestId('update-banner'), 'layout', { nativeEvent: { layout: { height: 80 } } });
+  }
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('update-banner').props.style).bottom;
+  const room = () =>
+    StyleSheet.flatten(screen.getByTestId('page-scroll').props.contentContainerStyle).paddingBottom - 32;
+
+  test.each([
+    ['on the tab bar when one shows', 118, 126, 96],
+    ['just above the navigation bar without one', 0, 56, 144],
+  ])('stands %s, and the page scrolls its last control clear of it', async (_, tabBar, at, clear) => {
+    await beside(tabBar);
+    expect(bottom()).toBe(at);
+    expect(room()).toBe(clear);
+  });
+
+  test('steps aside while the keyboard is open, and comes back after', async () => {
+    await beside(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(screen.queryByText('Nouvelle version 1.2.0')).toBeNull();
+    expect(room()).toBe(300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(screen.getByText('Nouvelle version 1.2.0')).toBeTruthy();
+  });
+
+  test('a withdrawn offer gives the room back', async () => {
+    await beside(0);
+    serve({ ...NEWER, versionCode: 1 });
+    await act(async () => setAppState('active'));
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    expect(room()).toBe(48);
+  });
+});
+
+test('where no package can be installed (the browser), the button opens the package address', async () => {
+  jest.mocked(installsPackages).mockReturnValueOnce(false);
+  await show(NEWER);
+  fireEvent.press(button());
+  await flush();
+  expect(fake.opened).toEqual([NEWER.url]);
+  expect(fake.downloads).toHaveLength(0);
+  expect(screen.queryByText(FAIL_NOTE)).toBeNull();
+  expect(button()).toHaveAccessibleName('Mettre à jour');
 });

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadAndInstall, FAIL_NOTE, fetchManifest, offerFrom, otaCheck, type Offer } from './update';
 import { onAppState } from '../platform/appState';
 import { installedBuild } from '../platform/build';
+import { installsPackages } from '../platform/download';
 import { openLink } from '../platform/links';
 import { Btn } from '../ui';
+import { useFloating, useKeyboard } from '../ui/bottom';
 import { C, shadow } from '../ui/theme';
 
 export { otaCheck };
 
-// Clears the tab bar.
-const ABOVE_TABS = 96;
+// Space between the banner and what it stands on, and above it to the screen's content.
+const GAP = 8;
 
 /** Floats over every screen while the public site offers a newer build. */
 export function UpdateBanner() {
@@ -22,6 +24,8 @@ export function UpdateBanner() {
   const running = useRef(false);
   const live = useRef(true);
   const insets = useSafeAreaInsets();
+  const { tabBar, setBanner } = useFloating();
+  const keyboard = useKeyboard();
 
   useEffect(() => {
     live.current = true;
@@ -47,6 +51,11 @@ export function UpdateBanner() {
 
   const install = useCallback(async () => {
     if (!offer || running.current) return;
+    // No package can be installed from the browser: the address downloads it.
+    if (!installsPackages()) {
+      await openLink(offer.url).catch(() => false);
+      return;
+    }
     running.current = true;
     setNote('');
     setProgress(0);
@@ -63,14 +72,28 @@ export function UpdateBanner() {
     }
   }, [offer]);
 
-  if (!offer) return null;
+  // The screens leave this much room under their last control.
+  const shown = !!offer && keyboard === 0;
+  useEffect(() => {
+    if (!shown) setBanner(0);
+  }, [shown, setBanner]);
+  useEffect(() => () => setBanner(0), [setBanner]);
+  const measured = useCallback(
+    (e: LayoutChangeEvent) => setBanner(Math.round(e.nativeEvent.layout.height) + 2 * GAP),
+    [setBanner],
+  );
+
+  // Typing: the keyboard takes the bottom, and the banner would hide the field.
+  if (!offer || !shown) return null;
   const pct = progress === null ? null : Math.round(progress * 100);
+  // On the tab bar when one shows, else just above the navigation bar.
+  const bottom = (tabBar > 0 ? tabBar : insets.bottom) + GAP;
   return (
-    <View pointerEvents="box-none" style={[s.wrap, { bottom: insets.bottom + ABOVE_TABS }]}>
+    <View pointerEvents="box-none" style={[s.wrap, { bottom }]} onLayout={measured} testID="update-banner">
       <View style={s.card} accessibilityLiveRegion="polite">
         <View style={s.row}>
           <View style={s.texts}>
-            <Text style={s.title} numberOfLines={1}>
+            <Text style={s.title} numberOfLines={2}>
               {'Nouvelle version ' + offer.version}
             </Text>
             {offer.notes ? (

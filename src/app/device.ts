@@ -1,9 +1,10 @@
 // Push registration and the battery-optimisation exemption: the device-level steps of start-up.
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../config/settings';
 import { batteryOptimised } from '../platform/battery';
 import { startActivity } from '../platform/launcher';
 import { askPermission, deviceToken, setChannel } from '../platform/push';
 import { api } from '../service/client';
+import type { OkAnswer } from '../service/types';
 import { C } from '../ui/theme';
 
 export type UserLike = { role?: unknown; agencyKind?: unknown; firstName?: unknown; [k: string]: unknown };
@@ -23,7 +24,6 @@ export async function registerPush(user: UserLike, asking = false): Promise<void
     await setChannel('leads', {
       name: 'Demandes et messages',
       importance: 'max',
-      sound: 'default',
       vibrationPattern: [0, 300, 200, 300],
       lightColor: C.red,
     });
@@ -45,7 +45,7 @@ export async function registerPush(user: UserLike, asking = false): Promise<void
   }
   if (!token) return;
   try {
-    await api(isAdmin(user) ? '/admin/push/device' : '/agency/push/device', {
+    await api<OkAnswer>(isAdmin(user) ? '/admin/push/device' : '/agency/push/device', {
       body: { token: String(token) },
     });
   } catch {

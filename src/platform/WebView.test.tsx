@@ -12,6 +12,11 @@ jest.mock('react-native-webview', () => {
   class WebView extends Component<Record<string, unknown>> {
     static last: Record<string, unknown> = {};
     static backs = 0;
+    static instances = 0;
+    constructor(props: Record<string, unknown>) {
+      super(props);
+      WebView.instances++;
+    }
     goBack() {
       WebView.backs++;
     }
@@ -27,6 +32,7 @@ const { WebView } = jest.requireActual('./WebView') as typeof import('./WebView'
 const lib = jest.requireMock('react-native-webview').WebView as {
   last: Record<string, (...a: unknown[]) => unknown> & Record<string, unknown>;
   backs: number;
+  instances: number;
 };
 
 const WEB = 'https://pro.zorvik.tn';
@@ -53,10 +59,29 @@ beforeEach(() => {
   lib.backs = 0;
 });
 
-test('loads the address with the script before content, storage, cookies and one window', () => {
+/** Runs a storage page's script in a stand-in window of `origin`. */
+function runPage(html: string, origin: string, stored: Record<string, string> = {}) {
+  const code = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+  const replaced: string[] = [];
+  const localStorage = {
+    setItem: (k: string, v: string) => void (stored[k] = v),
+    removeItem: (k: string) => void delete stored[k],
+  };
+  const window = { location: { origin, replace: (u: string) => replaced.push(u) }, localStorage };
+  new Function('window', code)(window);
+  return { stored, replaced };
+}
+
+test('with a session, a first page of the web app writes it, then gives way to the address', () => {
   show();
   const p = lib.last;
-  expect(p.source).toEqual({ uri: `${WEB}/agency` });
+  const source = p.source as unknown as { html: string; baseUrl: string };
+  expect(source.baseUrl).toBe(`${WEB}/`);
+  // What the page does in its own origin: storage first, then the real address in its place.
+  expect(runPage(source.html, WEB)).toEqual({ stored: storage, replaced: [`${WEB}/agency`] });
+  // Served under another origin it writes nothing.
+  expect(runPage(source.html, 'https://evil.example').stored).toEqual({});
+  // Every later page still gets the script before its content, for the globals.
   expect(p.injectedJavaScriptBeforeContentLoaded).toBe(bootScript(storage, WEB, globals));
   expect(p).toMatchObject({
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
@@ -67,6 +92,14 @@ test('loads the address with the script before content, storage, cookies and one
     setSupportMultipleWindows: false,
     originWhitelist: ['*'],
   });
+});
+
+test.each<[string, Partial<WebViewProps>]>([
+  ['no session', { storage: null }],
+  ['an address of another origin', { url: 'https://help.example/agency' }],
+])('with %s the address loads directly', (_, p) => {
+  show(p);
+  expect(lib.last.source).toEqual({ uri: p.url ?? `${WEB}/agency` });
 });
 
 test('each navigation of the page is asked first; frames inside the page are not', () => {
@@ -89,8 +122,11 @@ test('reports the history after each navigation and goes back on demand', () => 
   expect(lib.backs).toBe(1);
 });
 
-test('the spinner shows until the first page has loaded, failed or not, and the error page stays', () => {
+test('the spinner shows until the first real page has loaded, failed or not, and the error page stays', () => {
   show();
+  expect(screen.getByText('loading')).toBeTruthy();
+  // the storage page, which gives way at once
+  act(() => void lib.last.onLoadEnd({}));
   expect(screen.getByText('loading')).toBeTruthy();
   const failure = { preventDefault: jest.fn() };
   act(() => {
@@ -99,4 +135,53 @@ test('the spinner shows until the first page has loaded, failed or not, and the 
   });
   expect(failure.preventDefault).toHaveBeenCalled();
   expect(screen.queryByText('loading')).toBeNull();
+});
+
+describe('sign-out', () => {
+  const { forgetWebStorage, WebStorageHost } = jest.requireActual('./WebView') as typeof import('./WebView');
+
+  test('a hidden page of the web app removes the session entries, one sign-out at a time', async () => {
+    render(<WebStorageHost />);
+    expect(screen.queryByTestId('native-web')).toBeNull();
+    let first = false;
+    let second = false;
+    act(() => {
+      void forgetWebStorage(WEB, ['access_token', 'refresh_token', 'user']).then(() => (first = true));
+      void forgetWebStorage('https://other.example', ['user']).then(() => (second = true));
+    });
+    const source = lib.last.source as unknown as { html: string; baseUrl: string };
+    expect(source.baseUrl).toBe(`${WEB}/`);
+    const stored = { access_token: 'a', refresh_token: 'r', user: '{}', lang: 'fr' };
+    expect(runPage(source.html, WEB, stored)).toEqual({ stored: { lang: 'fr' }, replaced: [] });
+    // It never navigates anywhere.
+    expect(lib.last.onShouldStartLoadWithRequest({ url: `${WEB}/x`, isTopFrame: true })).toBe(false);
+    await act(async () => void lib.last.onLoadEnd({}));
+    expect([first, second]).toEqual([true, false]);
+    expect((lib.last.source as unknown as { baseUrl: string }).baseUrl).toBe('https://other.example/');
+    // A page that fails to load still ends its turn.
+    await act(async () => void lib.last.onError({ preventDefault() {} }));
+    expect(second).toBe(true);
+    expect(screen.queryByTestId('native-web')).toBeNull();
+  });
+
+  test('the same sign-out twice gets a fresh page each time, and a page that never answers gives way', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<WebStorageHost />);
+      const ends: number[] = [];
+      act(() => {
+        void forgetWebStorage(WEB, ['user']).then(() => ends.push(1));
+        void forgetWebStorage(WEB, ['user']).then(() => ends.push(2));
+      });
+      const first = lib.instances;
+      await act(async () => void lib.last.onLoadEnd({}));
+      expect(lib.instances).toBe(first + 1);
+      // the second page never reports back
+      await act(async () => void jest.advanceTimersByTime(15000));
+      expect(ends).toEqual([1, 2]);
+      expect(screen.queryByTestId('native-web')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -120,3 +120,15 @@ test('signed out: nothing is written', async () => {
   expect(localStorage.length).toBe(0);
   expect(w.ZORVIK_NATIVE).toEqual({ lang: 'en' });
 });
+
+test('sign-out removes the session entries from the shared storage, and only for this origin', async () => {
+  const { forgetWebStorage } = jest.requireActual('./WebView') as typeof import('./WebView');
+  show();
+  localStorage.setItem('lang', 'en');
+  const keys = ['access_token', 'refresh_token', 'user'];
+  await forgetWebStorage('https://other.example', keys);
+  expect(localStorage.getItem('access_token')).toBe('acc');
+  await forgetWebStorage(HERE, keys);
+  expect(keys.map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+  expect(localStorage.getItem('lang')).toBe('en');
+});

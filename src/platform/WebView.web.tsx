@@ -3,7 +3,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { originOf, type WebViewHandle, type WebViewProps } from './webPage';
+import { originOf, type ForgetWebStorage, type WebViewHandle, type WebViewProps } from './webPage';
 
 export type { WebViewHandle, WebViewProps } from './webPage';
 
@@ -227,6 +227,24 @@ export function WebView({
       ) : null}
     </View>
   );
+}
+
+/** The web app shares the page's storage here: the entries go from it directly. */
+export const forgetWebStorage: ForgetWebStorage = async (origin, keys) => {
+  const own = originOf(origin);
+  if (!own || own !== originOf(globalThis.location?.href ?? '')) return;
+  for (const k of keys) {
+    try {
+      globalThis.localStorage.removeItem(k);
+    } catch {
+      // storage turned off: nothing was kept
+    }
+  }
+};
+
+/** Nothing to host in the browser. */
+export function WebStorageHost() {
+  return null;
 }
 
 const FRAME = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;

@@ -1,4 +1,4 @@
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 
 export function installedBuild(): number {
   return SETTINGS.webBuildNumber;

@@ -7,6 +7,7 @@ jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/cache/',
   createDownloadResumable: jest.fn(),
   deleteAsync: jest.fn(async () => undefined),
+  readDirectoryAsync: jest.fn(async () => []),
   getContentUriAsync: jest.fn(),
 }));
 
@@ -47,4 +48,32 @@ test.each([
   serve(result);
   expect(await downloadToCache('https://zorvik.tn/p.apk', 'x.apk', jest.fn())).toBeNull();
   expect(jest.mocked(FileSystem.deleteAsync).mock.calls.length > 0).toBe(removed);
+});
+
+test('earlier packages leave the cache before the new download, other files stay', async () => {
+  jest
+    .mocked(FileSystem.readDirectoryAsync)
+    .mockResolvedValueOnce(['zorvik-pro-1.0.0.apk', 'zorvik-pro-1.1.0.apk', 'Audio', 'photo.jpg']);
+  const order: string[] = [];
+  jest.mocked(FileSystem.deleteAsync).mockImplementation(async (f) => void order.push('delete ' + f));
+  serve({ status: 200, uri: 'file:///data/cache/zorvik-pro-1.2.0.apk' });
+  const made = jest.mocked(FileSystem.createDownloadResumable).getMockImplementation()!;
+  jest.mocked(FileSystem.createDownloadResumable).mockImplementation((...a) => {
+    order.push('download');
+    return made(...a);
+  });
+  await downloadToCache('https://zorvik.tn/p.apk', 'zorvik-pro-1.2.0.apk', jest.fn(), /^zorvik-pro-.*\.apk$/);
+  expect(order).toEqual([
+    'delete file:///data/cache/zorvik-pro-1.0.0.apk',
+    'delete file:///data/cache/zorvik-pro-1.1.0.apk',
+    'download',
+  ]);
+});
+
+test('a cache that cannot be listed still downloads', async () => {
+  jest.mocked(FileSystem.readDirectoryAsync).mockRejectedValueOnce(new Error('io'));
+  serve({ status: 200, uri: 'file:///data/cache/zorvik-pro-1.2.0.apk' });
+  expect(await downloadToCache('https://zorvik.tn/p.apk', 'zorvik-pro-1.2.0.apk', jest.fn(), /\.apk$/)).toBe(
+    'file:///data/cache/zorvik-pro-1.2.0.apk',
+  );
 });

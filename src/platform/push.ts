@@ -1,10 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
+/** A notification channel: the phone's default sound, the given vibration and light colour. */
 export type Channel = {
   name: string;
   importance: 'max';
-  sound: string;
   vibrationPattern: number[];
+  /** Colour of the notification light, switched on with it. */
   lightColor: string;
 };
 
@@ -23,11 +24,14 @@ export function presentInForeground(): void {
 }
 
 export async function setChannel(id: string, c: Channel): Promise<void> {
+  // No sound key: a name there is taken as a sound resource of the app, and the app ships none;
+  // without it the channel plays the phone's default notification sound.
   await Notifications.setNotificationChannelAsync(id, {
     name: c.name,
     importance: Notifications.AndroidImportance.MAX,
-    sound: c.sound,
     vibrationPattern: c.vibrationPattern,
+    enableVibrate: true,
+    enableLights: true,
     lightColor: c.lightColor,
   });
 }
@@ -47,15 +51,30 @@ export async function deviceToken(): Promise<string | null> {
   return typeof t.data === 'string' ? t.data : JSON.stringify(t.data);
 }
 
-/** Data of the notification whose tap launched the app, if any. */
+const dataOf = (r: Notifications.NotificationResponse | null | undefined) =>
+  (r?.notification?.request?.content?.data as NotificationData | undefined) ?? null;
+
+/** Forgets the last tap, so that a screen built again (Android recreates the activity) does not follow it twice. */
+function forget(): void {
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // nothing kept to forget
+  }
+}
+
+/** Data of the notification whose tap launched the app, if any; handed out once. */
 export async function launchData(): Promise<NotificationData | null> {
-  const r = await Notifications.getLastNotificationResponseAsync();
-  return (r?.notification?.request?.content?.data as NotificationData | undefined) ?? null;
+  const r = Notifications.getLastNotificationResponse();
+  if (!r) return null;
+  forget();
+  return dataOf(r);
 }
 
 export function onTap(cb: (data: NotificationData | null) => void): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-    cb((r?.notification?.request?.content?.data as NotificationData | undefined) ?? null),
-  );
+  const sub = Notifications.addNotificationResponseReceivedListener((r) => {
+    forget();
+    cb(dataOf(r));
+  });
   return () => sub.remove();
 }

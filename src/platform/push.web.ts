@@ -1,9 +1,10 @@
 // The browser build has no push service: permission is never granted and there is no token.
+/** A notification channel: the phone's default sound, the given vibration and light colour. */
 export type Channel = {
   name: string;
   importance: 'max';
-  sound: string;
   vibrationPattern: number[];
+  /** Colour of the notification light, switched on with it. */
   lightColor: string;
 };
 

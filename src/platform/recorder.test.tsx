@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 const mockRecorder = {
   prepareToRecordAsync: jest.fn(async () => {}),
   record: jest.fn(),
-  stop: jest.fn(async () => {}),
+  stop: jest.fn(async (): Promise<unknown> => undefined),
   uri: 'file:///cache/Audio/rec-1.m4a' as string | null,
 };
 const mockPreset = { extension: '.m4a', android: { outputFormat: 'mpeg4', audioEncoder: 'aac' } };
@@ -57,6 +57,23 @@ test.each<[string, () => void]>([
   setUp();
   await expect(result.current.stop()).resolves.toBeNull();
   expect(audio.setAudioModeAsync).toHaveBeenLastCalledWith(PLAYING);
+});
+
+// What Android's recorder answers from stop: its final status, the url left out when it failed.
+test.each<[string, unknown, string | null]>([
+  [
+    'a finished note',
+    { durationMillis: 2400, url: 'file:///cache/Audio/rec-1.m4a' },
+    'file:///cache/Audio/rec-1.m4a',
+  ],
+  ['a note stopped before the recorder could finish', { durationMillis: 120, isRecording: false }, null],
+  ['a status with an empty url', { durationMillis: 900, url: '' }, null],
+  ['a status without any length', { durationMillis: 0, url: 'file:///cache/Audio/rec-1.m4a' }, null],
+])('the final status of the phone: %s', async (_, status, uri) => {
+  mockRecorder.stop.mockResolvedValueOnce(status);
+  const { result } = renderHook(() => useVoiceRecorder());
+  await act(() => result.current.start());
+  await expect(result.current.stop()).resolves.toEqual(uri === null ? null : { uri });
 });
 
 test('a recorder that cannot start fails and leaves recording mode', async () => {

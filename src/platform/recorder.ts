@@ -74,14 +74,25 @@ export function useVoiceRecorder(): VoiceRecorder {
         const was = on.current;
         on.current = false;
         let ok = was;
+        let status: unknown;
         try {
-          await recorder.stop();
+          // Typed as nothing, but Android answers with the final status: a recorder that could
+          // not finish (stopped too soon, or broken) leaves its url out and does not throw,
+          // while `uri` still names the unfinished file.
+          status = (await recorder.stop()) as unknown;
         } catch {
           ok = false;
         }
         await playOnly();
+        if (!ok) return null;
+        if (status && typeof status === 'object') {
+          const { url, durationMillis } = status as { url?: unknown; durationMillis?: unknown };
+          if (typeof url !== 'string' || !url) return null;
+          if (typeof durationMillis === 'number' && !(durationMillis > 0)) return null;
+          return { uri: url };
+        }
         const uri = recorder.uri;
-        return ok && typeof uri === 'string' && uri ? { uri } : null;
+        return typeof uri === 'string' && uri ? { uri } : null;
       },
     }),
     [recorder],

@@ -20,6 +20,9 @@ export type WebViewProps = {
 
 export type WebViewHandle = { goBack(): void };
 
+/** Removes `keys` from the local storage of `origin`'s pages (at sign-out); never fails. */
+export type ForgetWebStorage = (origin: string, keys: readonly string[]) => Promise<void>;
+
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
 
 /**
@@ -84,4 +87,36 @@ export function bootScript(
   }
 })();
 true;`;
+}
+
+/**
+ * A tiny page shown under `origin` before the first real one: it changes the origin's local
+ * storage (the `put` entries written, the `drop` keys removed) and then, when `next` is given,
+ * replaces itself with that address. The phone's web view runs its before-content script only
+ * once a page has started, after the page's first scripts may already have read the storage.
+ */
+export function storagePage(
+  origin: string,
+  put: Readonly<Record<string, string>> | null | undefined,
+  drop: readonly string[] = [],
+  next?: string,
+): string {
+  const entries = put ? Object.entries(put).filter(([, v]) => typeof v === 'string') : [];
+  return `<!doctype html><html><head><meta charset="utf-8"><script>(function () {
+  var origin = ${literal(originOf(origin))};
+  var entries = ${literal(entries)};
+  var drop = ${literal(drop)};
+  try {
+    if (origin && window.location.origin === origin) {
+      for (var i = 0; i < drop.length; i++) {
+        try { window.localStorage.removeItem(drop[i]); } catch (e) {}
+      }
+      for (var j = 0; j < entries.length; j++) {
+        try { window.localStorage.setItem(entries[j][0], entries[j][1]); } catch (e) {}
+      }
+    }
+  } catch (e) {}
+  var next = ${literal(next ?? null)};
+  if (next) window.location.replace(next);
+})();</script></head><body></body></html>`;
 }

@@ -236,6 +236,8 @@ describe('logout', () => {
     expect(fake.secure.has(KEY)).toBe(false);
     expect(c.accessToken()).toBeNull();
     expect(signedOut).not.toHaveBeenCalled();
+    // the web space's copy of the session goes too
+    expect(fake.webForgotten).toEqual([{ origin: WEB, keys: ['access_token', 'refresh_token', 'user'] }]);
   });
 
   test('while signed out sends nothing and still deletes the stored key', async () => {
@@ -383,6 +385,7 @@ describe('renewal', () => {
     expect(first).not.toHaveBeenCalled();
     expect(fake.secure.has(KEY)).toBe(false);
     expect(c.accessToken()).toBeNull();
+    expect(fake.webForgotten).toEqual([{ origin: WEB, keys: ['access_token', 'refresh_token', 'user'] }]);
 
     requests = [];
     await expect(c.api('/y')).rejects.toMatchObject({ status: 401, message: 'auth' });

@@ -1,8 +1,10 @@
 // The one door to the REST service: holds the signed-in session, keeps it in the secure store
 // and renews the access token when the service refuses it.
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
-import type { User } from './types';
+import { forgetWebStorage } from '../platform/WebView';
+import { isRecord } from './read';
+import type { ErrorAnswer, LoginAnswer, RefreshAnswer, User } from './types';
 
 /** Origin of the service's web app. */
 export const WEB = SETTINGS.webOrigin;
@@ -27,6 +29,9 @@ export interface ApiOptions {
   method?: string;
 }
 
+/** The web app's local-storage entries of the session. */
+export const WEB_SESSION_KEYS = ['access_token', 'refresh_token', 'user'] as const;
+
 /** What the web app expects in its local storage. */
 export interface WebSession {
   access_token: string;
@@ -47,10 +52,10 @@ export class ApiError extends Error {
   }
 }
 
-type Json = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
+/** A text that is there: a non-empty string. */
+const filled = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
+/** Any string, the empty one included. */
+const stringOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const success = (status: number) => status >= 200 && status < 300;
 
 /** The answer's JSON; an empty or broken body counts as an empty record. */
@@ -64,11 +69,26 @@ async function parse(res: Response): Promise<unknown> {
   }
 }
 
-const errorText = (v: unknown): string | undefined => (isRecord(v) ? text(v.error) : undefined);
+function errorAnswer(v: unknown): ErrorAnswer {
+  return isRecord(v) ? { error: filled(v.error) } : {};
+}
+
+/** The tokens of a renewal, each kept only when it is a text (an empty access token is none). */
+function refreshAnswer(v: unknown): RefreshAnswer {
+  if (!isRecord(v)) return {};
+  return { accessToken: filled(v.accessToken), refreshToken: stringOf(v.refreshToken) };
+}
+
+function loginAnswer(v: unknown): LoginAnswer {
+  if (!isRecord(v)) return {};
+  return { ...refreshAnswer(v), user: isRecord(v.user) ? (v.user as User) : undefined };
+}
+
+const errorText = (v: unknown): string | undefined => errorAnswer(v).error;
 
 function asSession(v: unknown): Session | null {
   if (!isRecord(v)) return null;
-  const access = text(v.access);
+  const access = filled(v.access);
   if (!access || typeof v.refresh !== 'string' || !isRecord(v.user)) return null;
   return { access, refresh: v.refresh, user: v.user as UserRecord };
 }
@@ -105,14 +125,12 @@ export class ServiceClient {
       body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
     });
     const answer = await parse(res);
-    const a = isRecord(answer) ? answer : {};
-    const access = text(a.accessToken);
+    const { accessToken: access, refreshToken, user } = loginAnswer(answer);
     // A "success" without tokens cannot sign anyone in.
-    if (!success(res.status) || !access || !isRecord(a.user)) {
+    if (!success(res.status) || !access || !user) {
       throw new ApiError(res.status, errorText(answer) ?? 'login');
     }
-    const user = a.user as UserRecord;
-    await this.save({ access, refresh: typeof a.refreshToken === 'string' ? a.refreshToken : '', user });
+    await this.save({ access, refresh: refreshToken ?? '', user });
     return user;
   }
 
@@ -141,7 +159,14 @@ export class ServiceClient {
         // signing out works offline too
       }
     }
+    await this.end();
+  }
+
+  private async end(): Promise<void> {
     await this.save(null);
+    // The web space keeps its own copy of the session: it goes too (not waited for, so that
+    // signing out stays immediate; the browser form is done at once).
+    forgetWebStorage(WEB, WEB_SESSION_KEYS).catch(() => undefined);
   }
 
   whenSignedOut(cb: () => void): void {
@@ -158,7 +183,7 @@ export class ServiceClient {
     return { access_token: s.access, refresh_token: s.refresh, user: JSON.stringify(s.user) };
   }
 
-  async api<T = any>(path: string, options: ApiOptions = {}, retry = false): Promise<T> {
+  async api<T = unknown>(path: string, options: ApiOptions = {}, retry = false): Promise<T> {
     const sent = this.session;
     if (!sent) throw new ApiError(401, 'auth');
     const { body, form, method } = options;
@@ -172,7 +197,7 @@ export class ServiceClient {
 
     if (res.status === 401 && !retry) {
       if (this.session === sent && !(await this.refresh()) && this.session === sent) {
-        await this.save(null);
+        await this.end();
         this.onSignedOut?.();
       }
       // Renewed meanwhile, by this call or another one: repeat once with the new token.
@@ -215,16 +240,11 @@ export class ServiceClient {
     } catch {
       return false;
     }
-    const a = isRecord(answer) ? answer : {};
-    const access = text(a.accessToken);
+    const { accessToken: access, refreshToken } = refreshAnswer(answer);
     if (!access) return false;
     // Signed out or in as someone else meanwhile: the old session stays gone.
     if (this.session !== s) return false;
-    await this.save({
-      access,
-      refresh: typeof a.refreshToken === 'string' ? a.refreshToken : s.refresh,
-      user: s.user,
-    });
+    await this.save({ access, refresh: refreshToken ?? s.refresh, user: s.user });
     return true;
   }
 
@@ -245,7 +265,7 @@ export const restore = () => client.restore();
 export const login = (email: string, password: string) => client.login(email, password);
 export const forgot = (phone: string) => client.forgot(phone);
 export const logout = () => client.logout();
-export const api = <T = any>(path: string, options: ApiOptions = {}) => client.api<T>(path, options);
+export const api = <T = unknown>(path: string, options: ApiOptions = {}) => client.api<T>(path, options);
 export const whenSignedOut = (cb: () => void) => client.whenSignedOut(cb);
 export const accessToken = () => client.accessToken();
 export const webSession = () => client.webSession();

@@ -13,6 +13,7 @@ import {
   shiftMonth,
   today,
   waits,
+  whole,
 } from './format';
 
 // This file also runs under forced time zones (see jest.config.js); results must not move.
@@ -264,6 +265,14 @@ test.each([
   ['', 'ar', ''],
 ])('ltr(%p, %s)', (v, lang, out) => {
   expect(ltr(v, lang)).toBe(out);
+});
+
+test.each([
+  ['1 530 DT', '1\u00A0530\u00A0DT'],
+  ['\u20661 000 000 DT\u2069', '\u20661\u00A0000\u00A0000\u00A0DT\u2069'],
+  ['', ''],
+])('whole(%p)', (v, out) => {
+  expect(whole(v)).toBe(out);
 });
 
 test.each([

@@ -1,8 +1,9 @@
 // Small pure formatters shared by agency and admin screens. The service may leave any field out or
 // send numbers as texts, so every input is loose and nothing here throws.
-import { text } from '../service/read';
 
 type Loose = string | number | null | undefined;
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** Nearest whole number, halves upward (-2.5 gives -2). */
 export function round(x: number): number {
@@ -16,8 +17,9 @@ function group(n: number): string {
   return n < 0 ? `-${digits}` : digits;
 }
 
-// Some answers write timestamps with a blank and an hours-only offset; mend them before reading.
-function time(at: unknown): number {
+/** Milliseconds of a timestamp; NaN when there is none. Some answers write timestamps with a blank
+ * and an hours-only offset: mended before reading. */
+export function time(at: unknown): number {
   return at == null || at === '' ? NaN : Date.parse(iso(at));
 }
 
@@ -40,14 +42,35 @@ export function ago(at: string | null | undefined, lang: string = 'fr', now: num
 
 const LOCALES: Record<string, string> = { ar: 'ar-TN', en: 'en-GB' };
 
+// Building a formatter costs far more than using one, and a list formats a date per row.
+const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(lang: string): Intl.DateTimeFormat {
+  const locale = LOCALES[lang] ?? 'fr-FR';
+  let f = DAY_FORMATS.get(locale);
+  if (!f) {
+    // Read in UTC: the device's zone can then never move the date to another day.
+    f = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', timeZone: 'UTC' });
+    DAY_FORMATS.set(locale, f);
+  }
+  return f;
+}
+
+/**
+ * Builds the language's date formatter ahead of need: the first one a page makes costs the most,
+ * so a screen where the user is still typing can pay for it instead of the first list.
+ */
+export function prepareFormats(lang: string): void {
+  dayFormat(lang).format(0);
+}
+
 /** Day of the month and month name ("3 mai") of the calendar date the text starts with. */
 export function day(v: string | null | undefined, lang: string = 'fr'): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(v));
   if (!m) return '';
-  // Noon, local: no zone or daylight-saving shift can move it to another day.
-  const date = new Date(2000, 0, 1, 12);
-  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return date.toLocaleDateString(LOCALES[lang] ?? 'fr-FR', { day: 'numeric', month: 'long' });
+  const date = new Date(Date.UTC(2000, 0, 1, 12));
+  date.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayFormat(lang).format(date);
 }
 
 function strip(s: string, prefixes: string[]): string {
@@ -168,4 +191,14 @@ export function today(now: Date = new Date()): string {
  */
 export function ltr(v: string, lang: string): string {
   return lang === 'ar' && v ? `\u2066${v}\u2069` : v;
+}
+
+/** An amount kept in one piece on a line that wraps: its blanks become no-break blanks. */
+export function whole(v: string): string {
+  return v.replace(/ /g, '\u00A0');
+}
+
+/** The arrow from a start to an end: it points the way the line reads, to the left in Arabic. */
+export function arrow(lang: string): string {
+  return lang === 'ar' ? '←' : '→';
 }

@@ -101,7 +101,14 @@ test.each([
     '1 235 DT à recevoir',
   ],
   ['en', '5 min ago', 'Agreed at 350 DT', 'Did Sami rent?', 'Sami agreed: 350 DT', '1 235 DT to receive'],
-  ['ar', 'عندها 5 min', 'موافق على 350 DT', 'Sami كرا؟', 'Sami موافق: 350 DT', '1 235 DT باش تقبضهم'],
+  [
+    'ar',
+    'عندها 5 min',
+    'موافق على 350 DT',
+    'Sami كرا؟',
+    'Sami موافق: 350 DT',
+    '\u20661 235 DT\u2069 باش تقبضهم',
+  ],
 ] as const)('%s rules put their parameters in place', (lang, ago, agreed, rentedQ, banner, repDue) => {
   const t = STRINGS[lang];
   expect([t.ago('5 min'), t.agreed('350 DT'), t.rentedQ('Sami'), t.agreedBanner('Sami', '350 DT')]).toEqual([

@@ -65,5 +65,6 @@ const s = StyleSheet.create({
   theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
   ours: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
   body: { fontSize: 16, color: C.ink, lineHeight: 22 },
-  foot: { fontSize: 11, color: C.muted, marginTop: 3 },
+  // Darker than muted: at this size muted does not read on the grey and pink bubbles.
+  foot: { fontSize: 11, color: C.greyInk, marginTop: 3 },
 });

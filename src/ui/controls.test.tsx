@@ -80,13 +80,17 @@ describe('TabBar', () => {
   });
 
   test.each([
-    [0, false],
-    [-2, false],
-    [3, true],
-  ])('badge of %i shows a pill: %s', (n, shown) => {
+    [0, false, 'Messages'],
+    [-2, false, 'Messages'],
+    [3, true, 'Messages, 3'],
+  ])('badge of %i shows a pill: %s; the tab is named %j', (n, shown, name) => {
     render(<TabBar tab="home" onTab={() => {}} items={items(3)} badge={{ tab: 'inbox', n }} />);
-    expect(screen.queryAllByTestId('tab-badge')).toHaveLength(shown ? 1 : 0);
-    if (shown) expect(screen.getByText(String(n))).toBeOnTheScreen();
+    // The pill is drawn for the eye; a screen reader hears the count in the tab's name.
+    const pills = screen.queryAllByTestId('tab-badge', { includeHiddenElements: true });
+    expect(pills).toHaveLength(shown ? 1 : 0);
+    if (shown) expect(screen.getByText(String(n), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
   });
 
   test('three items get the wider spacing and larger labels, four the tighter', () => {
@@ -107,18 +111,27 @@ describe('Icon', () => {
     expect(box.children).toHaveLength(0);
   });
 
-  test.each(ICON_NAMES)('"%s" draws outlines only, with rounded ends', (name) => {
+  test.each(ICON_NAMES)('"%s" is a glyph of the set\'s font at the size and colour asked', (name) => {
     render(<Icon name={name} size={18} color="#123456" width={3} />);
-    const svg = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
-    expect(svg.props).toMatchObject({
+    const glyph = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+    expect(glyph).toHaveStyle({
+      fontFamily: 'lucide',
+      fontSize: 18,
+      lineHeight: 18,
       width: 18,
-      height: 18,
-      fill: 'none',
-      stroke: '#123456',
-      strokeWidth: 3,
-      strokeLinecap: 'round',
-      strokeLinejoin: 'round',
+      color: '#123456',
     });
-    expect(svg.children.length).toBeGreaterThan(0);
+    expect(glyph.props.children).toMatch(/^[\uE000-\uF8FF]$/);
+    expect(glyph.props.allowFontScaling).toBe(false);
+  });
+
+  test('every name has its own glyph', () => {
+    const glyphs = ICON_NAMES.map((name) => {
+      const r = render(<Icon name={name} />);
+      const g = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true }).props.children;
+      r.unmount();
+      return g;
+    });
+    expect(new Set(glyphs).size).toBe(ICON_NAMES.length);
   });
 });

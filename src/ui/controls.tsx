@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FitText } from './FitText';
 import { Icon } from './Icon';
 import { C, shadow, soft, top, TONE, type Tone } from './theme';
 
@@ -30,6 +32,10 @@ const BTN_SIZE: Record<BtnSize, { height: number; icon: number; label: number }>
   huge: { height: 70, icon: 26, label: 19 },
   mid: { height: 54, icon: 22, label: 17 },
 };
+
+// The phone shrinks a label to 60 % and then ends it with an ellipsis. The browser's own form
+// lets a long label take a second line before it shrinks, and shrink further, so nothing is cut.
+const LABEL_FIT = Platform.OS === 'web' ? { lines: 2, min: 0.4 } : { lines: 1, min: 0.6 };
 
 export type BtnProps = {
   label: string;
@@ -58,11 +64,14 @@ export function Btn({
   const t = BTN_TONE[tone] ?? BTN_TONE.red;
   const z = BTN_SIZE[size] ?? BTN_SIZE.big;
   const off = !!busy || !!disabled;
+  // White on red or green reads only as large text (19 bold and up).
+  const onColour = tone === 'red' || tone === 'green';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: !!busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={off}
+      aria-busy={!!busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -79,15 +88,18 @@ export function Btn({
         <ActivityIndicator color={t.fg} testID="btn-busy" />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={z.icon} color={t.fg} rtl={rtl} /> : null}
-          <Text
-            style={[s.btnLabel, { fontSize: z.label, color: t.fg }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.6}
+          {icon ? (
+            // A long label takes the room it needs, never the icon's.
+            <View style={s.btnIcon}>
+              <Icon name={icon} size={z.icon} color={t.fg} rtl={rtl} />
+            </View>
+          ) : null}
+          <FitText
+            style={[s.btnLabel, { fontSize: onColour && size === 'mid' ? 19 : z.label, color: t.fg }]}
+            {...LABEL_FIT}
           >
             {label}
-          </Text>
+          </FitText>
         </>
       )}
     </Pressable>
@@ -170,6 +182,28 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
   );
 }
 
+export type BackBtnProps = {
+  onPress: () => void;
+  /** The name read out; administrator screens keep the French one. */
+  label?: string;
+  rtl?: boolean;
+};
+
+/** The square back button of every head: the arrow turns in right-to-left screens. */
+export function BackBtn({ onPress, label = 'Retour', rtl }: BackBtnProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [s.back, pressed && { opacity: 0.85 }]}
+    >
+      <Icon name="back" size={24} rtl={rtl} />
+    </Pressable>
+  );
+}
+
 export type HeaderProps = {
   title: string;
   onBack?: () => void;
@@ -181,17 +215,7 @@ export type HeaderProps = {
 export function Header({ title, onBack, right, rtl }: HeaderProps) {
   return (
     <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={onBack}
-          hitSlop={6}
-          style={({ pressed }) => [s.back, pressed && { opacity: 0.85 }]}
-        >
-          <Icon name="back" size={24} rtl={rtl} />
-        </Pressable>
-      ) : null}
+      {onBack ? <BackBtn onPress={onBack} rtl={rtl} /> : null}
       <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -212,7 +236,7 @@ export type TabBarProps = {
 export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
   const tight = items.length > 3;
   return (
-    <View accessibilityRole="tablist" testID="tabbar" style={[s.bar, tight ? s.barTight : s.barWide]}>
+    <View role="tablist" testID="tabbar" style={[s.bar, tight ? s.barTight : s.barWide]}>
       {items.map((it) => {
         const on = it.key === tab;
         const tint = on ? C.redDark : C.muted;
@@ -220,21 +244,22 @@ export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
         return (
           <Pressable
             key={it.key}
-            accessibilityRole="tab"
-            accessibilityLabel={it.label}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            // The badge is drawn apart; its count is part of the tab's name.
+            aria-label={n > 0 ? `${it.label}, ${n}` : it.label}
+            aria-selected={on}
             onPress={() => onTab(it.key)}
             style={[s.tab, on && { backgroundColor: C.redSoft }]}
           >
             <Icon name={it.icon} size={24} color={tint} />
-            <Text
+            <FitText
               style={[s.tabLabel, { fontSize: tight ? 12 : 13, color: tint }, on && s.tabLabelOn]}
-              numberOfLines={1}
+              min={0.4}
             >
               {it.label}
-            </Text>
+            </FitText>
             {n > 0 ? (
-              <View style={s.badge} testID="tab-badge">
+              <View style={s.badge} testID="tab-badge" aria-hidden>
                 <Text style={s.badgeText}>{n}</Text>
               </View>
             ) : null}
@@ -281,7 +306,8 @@ const s = StyleSheet.create({
     paddingHorizontal: 18,
     gap: 10,
   },
-  btnLabel: { fontWeight: '800', flexShrink: 1 },
+  btnIcon: { flexShrink: 0 },
+  btnLabel: { fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   row: {
     backgroundColor: C.card,
@@ -345,7 +371,8 @@ const s = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: C.red,
+    // The darker red: a small white figure on the brand red is too faint.
+    backgroundColor: C.redDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,3 +8,7 @@ export * from './kit/blocks';
 export * from './kit/Sheet';
 export * from './media';
 export * from './Bubble';
+export * from './FitText';
+export * from './LangPills';
+export * from './bottom';
+export * from './kit/listPage';

@@ -79,7 +79,7 @@ describe('MsgMedia', () => {
     const places = ['Ouvrir la photo', 'Écouter le vocal', 'Ouvrir le fichier'].map((t) => drawn.indexOf(t));
     expect(places.every((p) => p >= 0)).toBe(true);
     expect([...places].sort((x, y) => x - y)).toEqual(places);
-    await act(async () => fireEvent.press(screen.getByLabelText('Ouvrir la photo')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la photo' })));
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Ouvrir le fichier' })));
     expect(fake.opened).toEqual(['https://x/p.jpg', 'https://x/devis.pdf']);
   });

@@ -35,8 +35,8 @@ export function Voice({ url }: { url: string }) {
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={p.playing ? 'Pause' : 'Écouter le vocal'}
+      role="button"
+      aria-label={p.playing ? 'Pause' : 'Écouter le vocal'}
       onPress={() => void press()}
       style={({ pressed }) => [s.voice, pressed && { opacity: 0.85 }]}
     >
@@ -61,17 +61,13 @@ export function MsgMedia({ image, audio, file }: MsgMediaProps) {
   return (
     <View style={s.media}>
       {link(image) ? (
-        <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Ouvrir la photo"
-          onPress={() => open(image)}
-        >
+        <Pressable role="button" aria-label="Ouvrir la photo" onPress={() => open(image)}>
           <Image source={{ uri: image }} style={s.photo} resizeMode="cover" />
         </Pressable>
       ) : null}
       {link(audio) ? <Voice url={audio} /> : null}
       {link(file) ? (
-        <Pressable accessibilityRole="link" onPress={() => open(file)} style={s.file} hitSlop={6}>
+        <Pressable role="link" onPress={() => open(file)} style={s.file} hitSlop={6}>
           <Icon name="doc" size={20} color={C.ink} />
           <Text style={s.fileText}>Ouvrir le fichier</Text>
         </Pressable>

@@ -26,6 +26,8 @@ function fresh() {
     opened: [] as string[],
     shared: [] as { message: string; url?: string }[],
     backHandlers: [] as (() => boolean)[],
+    /** web-view storage that sign-outs asked to forget, oldest first */
+    webForgotten: [] as { origin: string; keys: string[] }[],
     splash: { held: false, released: false },
     /** what the photo and document pickers return next (null: the user cancels) */
     picker: {

@@ -99,6 +99,7 @@ jest.mock('../download', () => {
         ),
     ),
     contentUri: jest.fn(async (file: string) => file.replace(/^file:\/\/\/cache\//, 'content://cache/')),
+    installsPackages: jest.fn(() => true),
   };
 });
 

@@ -3,11 +3,20 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { fake } from './fakes';
 import type { WebViewHandle, WebViewProps } from '../webPage';
 
 type Shown = { props: WebViewProps; pages: string[] };
 
 let shown: Shown | null = null;
+
+export async function forgetWebStorage(origin: string, keys: readonly string[]): Promise<void> {
+  fake.webForgotten.push({ origin, keys: [...keys] });
+}
+
+export function WebStorageHost() {
+  return null;
+}
 
 function current(): Shown {
   if (!shown) throw new Error('no web view on screen');

@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { onHardwareBack } from '../../platform/back';
+import { useBottomSpace, useFocusedInSight } from '../bottom';
 import { C } from '../theme';
 
 type Put = (id: number, node: ReactNode | null) => void;
@@ -88,6 +89,10 @@ const native = Platform.OS !== 'web';
 
 function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) {
   const { height } = useWindowDimensions();
+  // The sheet stands on what covers the bottom (keyboard, banner, navigation bar), so its last
+  // button and the field being typed in stay above it.
+  const space = useBottomSpace();
+  const sight = useFocusedInSight(0, space);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -115,14 +120,15 @@ function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) 
       <Pressable
         style={s.backdrop}
         onPress={() => close.current()}
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
+        role="button"
+        aria-label="Fermer"
         testID="sheet-backdrop"
       />
       <Animated.View
+        testID="sheet"
         style={[
           s.sheet,
-          { maxHeight: height * 0.88 },
+          { maxHeight: height * 0.88, paddingBottom: space },
           { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] },
         ]}
       >
@@ -133,6 +139,7 @@ function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) 
           </Text>
         ) : null}
         <ScrollView
+          {...sight}
           style={s.scroll}
           contentContainerStyle={s.body}
           keyboardShouldPersistTaps="handled"
@@ -172,6 +179,6 @@ const s = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '800', color: C.ink, marginBottom: 10 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { gap: 12, paddingBottom: 28 },
 });

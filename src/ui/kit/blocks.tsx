@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FitText } from '../FitText';
 import { C, shadow, soft, TONE, type Tone } from '../theme';
 
 export function Box({
@@ -50,7 +51,8 @@ export function Pill({ t, tone = 'grey' }: { t?: string | number | null; tone?: 
 export type TileTone = Tone | 'solid' | 'ink';
 
 function tileColors(tone?: TileTone): { bg: string; fg: string; extra?: ViewStyle } {
-  if (tone === 'solid') return { bg: C.red, fg: '#FFFFFF' };
+  // The darker red: the small white label under the figure stays readable.
+  if (tone === 'solid') return { bg: C.redDark, fg: '#FFFFFF' };
   if (tone === 'ink') return { bg: C.ink, fg: '#FFFFFF' };
   if (tone && TONE[tone]) return TONE[tone];
   return { bg: C.card, fg: C.ink, extra: soft };
@@ -65,31 +67,27 @@ export type TileProps = {
   rtl?: boolean;
 };
 
+// A figure and its "%" stay on one line: the blank before the sign does not break.
+const glue = (t: string) => t.replace(/ +%/g, '\u00A0%');
+
 export function Tile({ v, label, tone, onPress, rtl }: TileProps) {
   const c = tileColors(tone);
   const body = (
     <>
-      <Text style={[s.tileV, { color: c.fg }, rtl && s.right]} numberOfLines={1} adjustsFontSizeToFit>
-        {v ?? ''}
-      </Text>
+      <FitText style={[s.tileV, { color: c.fg }, rtl && s.right]}>
+        {typeof v === 'string' ? glue(v) : (v ?? '')}
+      </FitText>
       {label ? (
-        <Text
-          style={[s.tileLabel, { color: c.fg }, tone ? s.tileLabelSoft : null, rtl && s.rtlText]}
-          numberOfLines={2}
-        >
-          {label}
-        </Text>
+        <FitText style={[s.tileLabel, { color: c.fg }, rtl && s.rtlText]} lines={2} min={0.4}>
+          {glue(label)}
+        </FitText>
       ) : null}
     </>
   );
   const look = [s.tile, { backgroundColor: c.bg }, c.extra];
   if (!onPress) return <View style={look}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [look, pressed && { opacity: 0.85 }]}
-    >
+    <Pressable role="button" onPress={onPress} style={({ pressed }) => [look, pressed && { opacity: 0.85 }]}>
       {body}
     </Pressable>
   );
@@ -144,10 +142,16 @@ const s = StyleSheet.create({
     paddingVertical: 3,
   },
   pillText: { fontSize: 12, fontWeight: '800' },
-  tile: { flex: 1, borderRadius: 20, padding: 14, minHeight: 84, justifyContent: 'center' },
+  tile: {
+    flex: 1,
+    borderRadius: 20,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    minHeight: 84,
+    justifyContent: 'center',
+  },
   tileV: { fontSize: 26, fontWeight: '900' },
   tileLabel: { fontSize: 12, fontWeight: '700', marginTop: 2 },
-  tileLabelSoft: { opacity: 0.8 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
   bar: { flex: 1, borderRadius: 3 },
 });

@@ -1,17 +1,20 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
   ScrollView,
+  type RefreshControlProps,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { useBottomSpace, useFocusedInSight } from '../bottom';
 import { Header } from '../controls';
 import { Icon } from '../Icon';
 import { C, soft, top } from '../theme';
+import { useMounted } from './hooks';
 import { SheetLayer } from './Sheet';
 
 export type PageProps = {
@@ -27,15 +30,53 @@ export type PageProps = {
 
 /** The frame of a work screen: a head, then one scroll area; sheets opened inside cover it all. */
 export function Page({ title, onBack, right, onRefresh, children, pad = true, rtl }: PageProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The last control scrolls clear of the banner, the keyboard and the navigation bar.
+  const space = useBottomSpace();
+  const sight = useFocusedInSight(space, space);
+  const refreshControl = usePullRefresh(onRefresh);
 
+  return (
+    <SheetLayer>
+      <View style={s.page}>
+        <PageHead title={title} onBack={onBack} right={right} rtl={rtl} />
+        <ScrollView
+          {...sight}
+          testID="page-scroll"
+          style={s.scroll}
+          contentContainerStyle={[s.body, pad && s.pad, { paddingBottom: BODY_END + space }]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </SheetLayer>
+  );
+}
+
+/** The head of a work screen: a back head, a big title, or only the status bar's room. */
+export function PageHead({
+  title,
+  onBack,
+  right,
+  rtl,
+}: Pick<PageProps, 'title' | 'onBack' | 'right' | 'rtl'>) {
+  if (onBack) return <Header title={title ?? ''} onBack={onBack} right={right} rtl={rtl} />;
+  if (!title) return <View style={{ height: top() }} />;
+  return (
+    <View style={[s.bigHead, rtl && s.mirror, { paddingTop: top() }]}>
+      <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+/** Pull-to-refresh for a scroll area; none when the screen gives nothing to reload. */
+export function usePullRefresh(onRefresh?: () => unknown): ReactElement<RefreshControlProps> | undefined {
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useMounted();
   const pull = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -45,41 +86,9 @@ export function Page({ title, onBack, right, onRefresh, children, pad = true, rt
     } finally {
       if (alive.current) setRefreshing(false);
     }
-  }, [onRefresh]);
-
-  let head: ReactNode;
-  if (onBack) head = <Header title={title ?? ''} onBack={onBack} right={right} rtl={rtl} />;
-  else if (title)
-    head = (
-      <View style={[s.bigHead, rtl && s.mirror, { paddingTop: top() }]}>
-        <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {right}
-      </View>
-    );
-  else head = <View style={{ height: top() }} />;
-
-  return (
-    <SheetLayer>
-      <View style={s.page}>
-        {head}
-        <ScrollView
-          testID="page-scroll"
-          style={s.scroll}
-          contentContainerStyle={[s.body, pad && s.pad]}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
-            ) : undefined
-          }
-        >
-          {children}
-        </ScrollView>
-      </View>
-    </SheetLayer>
-  );
+  }, [onRefresh, alive]);
+  if (!onRefresh) return undefined;
+  return <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />;
 }
 
 export type HeadBtnProps = {
@@ -89,20 +98,23 @@ export type HeadBtnProps = {
   label?: string;
   /** Right-to-left: the label before the icon, a chevron or arrow pointing the other way. */
   rtl?: boolean;
+  /** What the button does, for a screen reader, when its icon alone says it. */
+  name?: string;
 };
 
-export function HeadBtn({ icon, onPress, red, label, rtl }: HeadBtnProps) {
+export function HeadBtn({ icon, onPress, red, label, rtl, name }: HeadBtnProps) {
   const fg = red ? '#FFFFFF' : C.ink;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label || icon}
+      role="button"
+      aria-label={name || label || icon}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [
         s.headBtn,
         rtl && s.mirror,
-        { backgroundColor: red ? C.red : C.card },
+        // A label in white is small text: on the darker red it reads.
+        { backgroundColor: red ? (label ? C.redDark : C.red) : C.card },
         label ? s.headBtnWide : null,
         pressed && { opacity: 0.85 },
       ]}
@@ -134,6 +146,8 @@ export function Empty({ children }: { children?: ReactNode }) {
   return <Text style={s.empty}>{children}</Text>;
 }
 
+const BODY_END = 32;
+
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   bigHead: {
@@ -147,7 +161,7 @@ const s = StyleSheet.create({
   mirror: { flexDirection: 'row-reverse' },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   scroll: { flex: 1 },
-  body: { gap: 12, paddingTop: 4, paddingBottom: 32 },
+  body: { gap: 12, paddingTop: 4 },
   pad: { paddingHorizontal: 16 },
   headBtn: {
     minWidth: 44,

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
 import { C, soft } from '../theme';
@@ -21,6 +21,7 @@ export function Chips({ items, value, onChange, rtl }: ChipsProps) {
   return (
     <ScrollView
       ref={line}
+      role="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={[s.chips, rtl && s.chipsRtl]}
@@ -33,8 +34,9 @@ export function Chips({ items, value, onChange, rtl }: ChipsProps) {
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            role="radio"
+            aria-label={label}
+            aria-checked={on}
             onPress={() => onChange(on ? '' : key)}
             style={({ pressed }) => [s.chip, on ? s.chipOn : s.chipOff, pressed && { opacity: 0.85 }]}
           >
@@ -66,17 +68,12 @@ export function Search({ value, onChange, placeholder, rtl }: SearchProps) {
         onChangeText={onChange}
         placeholder={placeholder}
         placeholderTextColor="#B5A5A1"
-        accessibilityLabel={placeholder}
+        aria-label={placeholder}
         returnKeyType="search"
         autoCorrect={false}
       />
       {value ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Effacer"
-          hitSlop={10}
-          onPress={() => onChange('')}
-        >
+        <Pressable role="button" aria-label="Effacer" hitSlop={10} onPress={() => onChange('')}>
           <Icon name="x" size={20} color={C.muted} />
         </Pressable>
       ) : null}
@@ -106,7 +103,7 @@ export function Field({ label, value, onChange, placeholder, numeric, multiline,
         onChangeText={onChange}
         placeholder={placeholder}
         placeholderTextColor="#B5A5A1"
-        accessibilityLabel={label || placeholder}
+        aria-label={label || placeholder}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         multiline={!!multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
@@ -130,34 +127,12 @@ export type SetRowProps = {
 };
 
 export function SetRow({ icon, title, sub, on, onToggle, onPress, right, rtl }: SetRowProps) {
-  const press = onPress ?? (onToggle ? () => onToggle(!on) : undefined);
-  // A row that only toggles is announced as the switch it is; its drawn switch is then only a picture.
+  // A row that only toggles is one switch: the whole row is the control, named by its title, and
+  // the drawn track is a picture of its state. One press, one call, whichever part is touched.
   const asSwitch = !onPress && !!onToggle && right === undefined;
-  let end: ReactNode = null;
-  if (right !== undefined) end = right;
-  else if (onToggle)
-    end = (
-      <Switch
-        value={!!on}
-        onValueChange={onToggle}
-        trackColor={{ true: C.green, false: C.line }}
-        thumbColor="#FFFFFF"
-        importantForAccessibility={asSwitch ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={asSwitch}
-        accessibilityLabel={title}
-      />
-    );
-  else if (onPress) end = <Icon name="chevron" size={20} color="#B5A5A1" rtl={rtl} />;
-
-  return (
-    <Pressable
-      accessibilityRole={asSwitch ? 'switch' : press ? 'button' : undefined}
-      accessibilityState={asSwitch ? { checked: !!on } : undefined}
-      accessible={!!press}
-      disabled={!press}
-      onPress={press}
-      style={({ pressed }) => [s.setRow, rtl && s.mirror, pressed && press ? { opacity: 0.85 } : null]}
-    >
+  const press = onPress ?? (onToggle ? () => onToggle(!on) : undefined);
+  const body = (
+    <>
       <View style={s.setIcon}>
         <Icon name={icon} size={20} color={C.redDark} />
       </View>
@@ -169,8 +144,78 @@ export function SetRow({ icon, title, sub, on, onToggle, onPress, right, rtl }: 
           </Text>
         ) : null}
       </View>
+    </>
+  );
+  const look = (pressed: boolean, active: boolean) => [
+    s.setRow,
+    rtl && s.mirror,
+    pressed && active ? { opacity: 0.85 } : null,
+  ];
+
+  if (asSwitch)
+    return (
+      <Pressable
+        role="switch"
+        aria-label={title}
+        aria-checked={!!on}
+        onPress={press}
+        style={({ pressed }) => look(pressed, true)}
+      >
+        {body}
+        <Track on={!!on} />
+      </Pressable>
+    );
+
+  if (onPress && onToggle && right === undefined)
+    // Opening and switching are two controls side by side, never one inside the other.
+    return (
+      <View style={[s.setRow, s.setSplit, rtl && s.mirror]}>
+        <Pressable
+          role="button"
+          onPress={onPress}
+          style={({ pressed }) => [s.setMain, rtl && s.mirror, pressed && { opacity: 0.85 }]}
+        >
+          {body}
+        </Pressable>
+        <Pressable
+          role="switch"
+          aria-label={title}
+          aria-checked={!!on}
+          onPress={() => onToggle(!on)}
+          hitSlop={8}
+          style={s.setEnd}
+        >
+          <Track on={!!on} />
+        </Pressable>
+      </View>
+    );
+
+  const end =
+    right !== undefined ? (
+      right
+    ) : onPress ? (
+      <Icon name="chevron" size={20} color="#B5A5A1" rtl={rtl} />
+    ) : null;
+  return (
+    <Pressable
+      role={press ? 'button' : undefined}
+      accessible={!!press}
+      disabled={!press}
+      onPress={press}
+      style={({ pressed }) => look(pressed, !!press)}
+    >
+      {body}
       {end}
     </Pressable>
+  );
+}
+
+/** The drawn switch: green track and the knob at the end when on. */
+function Track({ on }: { on: boolean }) {
+  return (
+    <View style={[s.track, on ? s.trackOn : s.trackOff]} aria-hidden testID="setrow-track">
+      <View style={s.knob} />
+    </View>
   );
 }
 
@@ -230,6 +275,13 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   setText: { flex: 1, minWidth: 0 },
+  setSplit: { padding: 0 },
+  setEnd: { marginHorizontal: 14 },
+  setMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  track: { width: 46, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: C.green, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: C.line, alignItems: 'flex-start' },
+  knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#FFFFFF', ...soft },
   setTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
   setSub: { fontSize: 13, color: C.muted, marginTop: 2 },
 });

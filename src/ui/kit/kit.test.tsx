@@ -28,15 +28,15 @@ describe('Chips', () => {
 
   test('starts with none chosen, picks "7", and a second press clears it', () => {
     render(<Period />);
-    const seven = () => screen.getByRole('button', { name: '7 jours' });
-    expect(seven()).not.toBeSelected();
-    expect(screen.getByRole('button', { name: '30 jours' })).not.toBeSelected();
+    const seven = () => screen.getByRole('radio', { name: '7 jours' });
+    expect(seven()).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '30 jours' })).not.toBeChecked();
     fireEvent.press(seven());
     expect(screen.getByText('value=7')).toBeOnTheScreen();
-    expect(seven()).toBeSelected();
+    expect(seven()).toBeChecked();
     fireEvent.press(seven());
     expect(screen.getByText('value=')).toBeOnTheScreen();
-    expect(seven()).not.toBeSelected();
+    expect(seven()).not.toBeChecked();
   });
 });
 
@@ -92,30 +92,76 @@ describe('Tile', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['a change in the label', { v: '1 235', label: 'DT commission +20 %' }, 'DT commission +20\u00A0%'],
+    ['a share as the figure', { v: '64 %', label: 'ouvertes' }, '64\u00A0%'],
+  ])('%s keeps the number and "%%" on one line', (_, props, shown) => {
+    render(<Tile {...props} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
 });
 
 describe('SetRow', () => {
-  test('a toggle row flips on press and through its switch', () => {
-    const onToggle = jest.fn();
-    render(<SetRow icon="bell" title="Alertes" sub="Chaque lead" on={false} onToggle={onToggle} />);
-    const row = screen.getByRole('switch', { name: /Alertes/ });
-    expect(row).not.toBeChecked();
-    fireEvent.press(row);
-    fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: 'Alertes' }), 'valueChange', true);
-    expect(onToggle.mock.calls).toEqual([[true], [true]]);
+  test.each([
+    [false, true],
+    [true, false],
+  ])(
+    'a toggle row is one switch named by its title; on=%s, one press calls onToggle once with %s',
+    (on, next) => {
+      const onToggle = jest.fn();
+      render(<SetRow icon="bell" title="Alertes" sub="Chaque lead" on={on} onToggle={onToggle} />);
+      const switches = screen.getAllByRole('switch', { includeHiddenElements: true });
+      expect(switches).toHaveLength(1);
+      const row = screen.getByRole('switch', { name: 'Alertes' });
+      if (on) expect(row).toBeChecked();
+      else expect(row).not.toBeChecked();
+      // The drawn track is only a picture of the state, nothing to press on its own.
+      expect(
+        screen.getByTestId('setrow-track', { includeHiddenElements: true }).props.onPress,
+      ).toBeUndefined();
+      fireEvent.press(row);
+      expect(onToggle.mock.calls).toEqual([[next]]);
+    },
+  );
+
+  test('the state follows the owner: a change that was not made leaves the switch as it was', () => {
+    function Asked() {
+      const [on, setOn] = useState(false);
+      const [asked, setAsked] = useState(0);
+      return (
+        <>
+          <SetRow icon="send" title="Auto" on={on} onToggle={() => setAsked((n) => n + 1)} />
+          <Text onPress={() => setOn(true)}>{`asked=${asked}`}</Text>
+        </>
+      );
+    }
+    render(<Asked />);
+    fireEvent.press(screen.getByRole('switch', { name: 'Auto' }));
+    expect(screen.getByText('asked=1')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Auto' })).not.toBeChecked();
+    fireEvent.press(screen.getByText('asked=1'));
+    expect(screen.getByRole('switch', { name: 'Auto' })).toBeChecked();
   });
 
-  test('onPress wins over onToggle; a row without action is no button', () => {
+  test('with both actions, opening and switching are two controls side by side', () => {
     const onPress = jest.fn();
     const onToggle = jest.fn();
-    const { rerender } = render(
-      <SetRow icon="lock" title="Mot de passe" onPress={onPress} onToggle={onToggle} />,
-    );
+    render(<SetRow icon="bell" title="Alertes" on onPress={onPress} onToggle={onToggle} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Alertes' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Alertes' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onToggle.mock.calls).toEqual([[false]]);
+  });
+
+  test('onPress without onToggle opens; a row without action is no button', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<SetRow icon="lock" title="Mot de passe" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: /Mot de passe/ }));
-    expect(onPress).toHaveBeenCalled();
-    expect(onToggle).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<SetRow icon="lock" title="Version" />);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });
 

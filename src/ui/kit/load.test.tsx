@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { dialogs } from '../../platform/testing/fakes';
 import { API, client } from '../../service/client';
 import { Err, Spin } from './frame';
-import { act, confirm, useApi } from './load';
+import { act, confirm, useApi, type ActOptions } from './load';
+import { STRINGS, type Lang } from '../../text/strings';
 
 type Reply = { status?: number; json?: unknown } | 'offline';
 type Sent = { method: string; path: string; body: unknown; type?: string };
@@ -30,8 +31,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function Rows({ path, every }: { path?: string; every?: number }) {
-  const { data, error, load } = useApi<{ rows?: string[] }>(path, every);
+function Rows({ path, every, lang }: { path?: string; every?: number; lang?: Lang }) {
+  const { data, error, load } = useApi<{ rows?: string[] }>(path, every, lang);
   return (
     <>
       <Err e={error} />
@@ -102,7 +103,7 @@ describe('useApi', () => {
   test.each<[string, Reply, string]>([
     ['the service text', { status: 500, json: { error: 'Base indisponible' } }, 'Base indisponible'],
     ['the status', { status: 503 }, 'HTTP 503'],
-    ['the transport text', 'offline', 'Network request failed'],
+    ['the offline text, not the transport text', 'offline', STRINGS.fr.offline],
   ])('a failure shows %s above the old rows; the next success clears it', async (_, failure, text) => {
     reply = () => ({ json: { rows: ['Sami', 'Ines'] } });
     render(<Rows path="/admin/leads" />);
@@ -118,6 +119,13 @@ describe('useApi', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByText('Sami')).toBeNull();
     expect(screen.getByText('Ines')).toBeOnTheScreen();
+  });
+
+  test('a failure without an answer reads in the screen language', async () => {
+    reply = () => 'offline';
+    render(<Rows path="/agency/cars" lang="ar" />);
+    await settle();
+    expect(screen.getByText(STRINGS.ar.offline)).toBeOnTheScreen();
   });
 
   test('keeps the old rows while a new path loads, and drops a late answer of the old path', async () => {
@@ -164,7 +172,7 @@ describe('act', () => {
   test.each<[Reply, string]>([
     [{ status: 409, json: { error: 'Déjà pris' } }, 'Déjà pris'],
     [{ status: 500 }, 'HTTP 500'],
-    ['offline', 'Network request failed'],
+    ['offline', STRINGS.fr.offline],
   ])('a failure alerts "⚠️" with one button and yields null, toast or not', async (failure, text) => {
     reply = () => failure;
     await expect(act('/admin/x', {}, 'Enregistré')).resolves.toBeNull();
@@ -172,12 +180,23 @@ describe('act', () => {
     expect(dialogs.toasts()).toEqual([]);
   });
 
-  test('a failure without a message says "Erreur"', async () => {
+  test.each<[string, Error, ActOptions, string]>([
+    ['no text', new Error(''), {}, STRINGS.fr.offline],
+    ['the browser', new TypeError('Failed to fetch'), {}, STRINGS.fr.offline],
+    ['the phone', new TypeError('Network request failed'), { lang: 'ar' }, STRINGS.ar.offline],
+    ['a refused connection', new TypeError('Network request failed'), { lang: 'en' }, STRINGS.en.offline],
+  ])('no answer (%s) alerts the offline text of the screen language', async (_, e, options, text) => {
     global.fetch = jest.fn(async () => {
-      throw new Error('');
+      throw e;
     }) as never;
-    await expect(act('/admin/x')).resolves.toBeNull();
-    expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Erreur' });
+    await expect(act('/admin/x', options)).resolves.toBeNull();
+    expect(dialogs.current()).toMatchObject({ title: '⚠️', message: text });
+  });
+
+  test('a refusal keeps the service text in every language', async () => {
+    reply = () => ({ status: 409, json: { error: 'Déjà pris' } });
+    await act('/admin/x', { lang: 'ar' });
+    expect(dialogs.current()).toMatchObject({ message: 'Déjà pris' });
   });
 });
 

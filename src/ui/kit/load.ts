@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { alert, toast } from '../../platform/dialog';
-import { api } from '../../service/client';
+import { api, ApiError } from '../../service/client';
+import { STRINGS, type Lang } from '../../text/strings';
 
 export type LoadState<T> = {
   /** Body of the last successful load; null until the first one. */
@@ -13,21 +14,30 @@ export type LoadState<T> = {
   setData: Dispatch<SetStateAction<T | null>>;
 };
 
-/** The failure's own text, "Erreur" when it carries none. */
-export function failureText(e: unknown): string {
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m.trim() ? m : 'Erreur';
+/**
+ * The service's own text of a refusal ("Erreur" when it sent none). Without an answer the
+ * transport's text ("Failed to fetch", "Network request failed") means nothing to the user:
+ * the offline text, French unless the screen says otherwise.
+ */
+export function failureText(e: unknown, offline: string = STRINGS.fr.offline): string {
+  if (!(e instanceof ApiError)) return offline;
+  return e.message.trim() ? e.message : 'Erreur';
 }
 
 /**
  * Loads a service path when the screen shows, again when the path or the period changes, and every
  * `every` ms when that is above 0. An absent or empty path loads nothing and keeps `data`.
+ * `lang` is the screen's language, for the text of a failure without an answer.
  */
-export function useApi<T = any>(path?: string | null, every = 0): LoadState<T> {
+export function useApi<T = unknown>(path?: string | null, every = 0, lang: Lang = 'fr'): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
   const current = useRef(path);
   const alive = useRef(true);
+  const offline = useRef(STRINGS[lang].offline);
+  useEffect(() => {
+    offline.current = STRINGS[lang].offline;
+  }, [lang]);
 
   const load = useCallback(async () => {
     const p = current.current;
@@ -41,7 +51,7 @@ export function useApi<T = any>(path?: string | null, every = 0): LoadState<T> {
       setError('');
     } catch (e) {
       if (!alive.current || current.current !== p) return;
-      setError(failureText(e));
+      setError(failureText(e, offline.current));
     }
   }, []);
 
@@ -64,13 +74,22 @@ export function useApi<T = any>(path?: string | null, every = 0): LoadState<T> {
   return { data, error, load, setData };
 }
 
-export type ActOptions = { method?: string; body?: unknown };
+export type ActOptions = {
+  method?: string;
+  body?: unknown;
+  /** The screen's language, for the text of a failure without an answer. */
+  lang?: Lang;
+};
 
 /**
  * Performs one action. Every method but GET carries a JSON body ("{}" when none is given).
  * Yields the service's answer, or null after showing the failure; never throws.
  */
-export async function act<T = any>(path: string, options: ActOptions = {}, ok?: string): Promise<T | null> {
+export async function act<T = unknown>(
+  path: string,
+  options: ActOptions = {},
+  ok?: string,
+): Promise<T | null> {
   const method = (options.method ?? 'POST').toUpperCase();
   try {
     const answer =
@@ -81,7 +100,7 @@ export async function act<T = any>(path: string, options: ActOptions = {}, ok?: 
     // null means failure to callers, so an empty success must not read as one.
     return (answer ?? {}) as T;
   } catch (e) {
-    alert('⚠️', failureText(e));
+    alert('⚠️', failureText(e, STRINGS[options.lang ?? 'fr'].offline));
     return null;
   }
 }

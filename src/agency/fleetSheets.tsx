@@ -1,14 +1,15 @@
 // The sheets of the fleet: one car (offer, prices, month prices, photos) and a missing model.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { appendFile, pickPhoto } from '../platform/picker';
-import { api } from '../service/client';
+import { api, ApiError } from '../service/client';
 import { seg } from '../service/read';
-import type { Car, CarPhoto, UploadAnswer } from '../service/types';
-import { WORDS, type Lang } from '../text/strings';
+import type { Car, CarPhoto, OkAnswer, UploadAnswer } from '../service/types';
+import { STRINGS, WORDS, type Lang } from '../text/strings';
 import { act, Btn, Box, C, Chips, confirm, failureText, Field, Pill, say, Sheet } from '../ui';
+import { useMounted } from '../ui/kit/hooks';
 
 /** A picture's address: web addresses as they are, other paths under the public site. */
 export function picture(path: unknown): string | null {
@@ -52,17 +53,6 @@ export function monthLabel(ym: string, lang: Lang): string {
 
 const MAX_PHOTOS = 5;
 
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 export type CarSheetProps = { lang: Lang; c: Car; onClose: () => void; onDone: () => unknown };
 
 /** One car; it starts from the car as the list held it and keeps what is typed until it closes. */
@@ -70,7 +60,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
   const w = WORDS[lang];
   const rtl = lang === 'ar';
   const id = typeof c.id === 'string' ? c.id : '';
-  const alive = useAlive();
+  const alive = useMounted();
   const [on, setOn] = useState(c.available === true);
   const [price, setPrice] = useState(() => priceText(c.agencyPrice));
   const [deposit, setDeposit] = useState(() => priceText(c.agencyDeposit));
@@ -91,15 +81,16 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
   const save = async () => {
     setBusy(true);
     try {
-      const first = await act(`/agency/cars/${seg(id)}`, {
+      const first = await act<Car>(`/agency/cars/${seg(id)}`, {
         method: 'PUT',
         body: { available: on, price: readPrice(price), deposit: readPrice(deposit) },
+        lang,
       });
       // Sent whatever became of the first call: the two are stored separately.
       const changed: Record<string, number | null> = {};
       for (const m of months) if (texts[m] !== opened[m]) changed[m] = readPrice(texts[m] ?? '');
       const second = Object.keys(changed).length
-        ? await act(`/agency/cars/${seg(id)}/months`, { method: 'PUT', body: { prices: changed } })
+        ? await act<Car>(`/agency/cars/${seg(id)}/months`, { method: 'PUT', body: { prices: changed }, lang })
         : {};
       if (first !== null && second !== null) {
         say(w.saved);
@@ -121,13 +112,13 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
       const up = await api<UploadAnswer>('/agency/upload/car-image', { form });
       const path = typeof up?.path === 'string' && up.path ? up.path : null;
       // A stored file without an address cannot be attached.
-      if (!path) throw new Error('');
+      if (!path) throw new ApiError(200, 'Erreur');
       const photo = await api<CarPhoto>(`/agency/cars/${seg(id)}/photos`, { body: { path } });
       const rec: CarPhoto = photo && typeof photo === 'object' ? photo : { path };
       if (alive.current) setPhotos((list) => [rec, ...list]);
       void onDone();
     } catch (e) {
-      say(failureText(e));
+      say(failureText(e, STRINGS[lang].offline));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -141,7 +132,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
       '',
       w.del,
       async () => {
-        const r = await act(`/agency/cars/photos/${seg(pid)}`, { method: 'DELETE' });
+        const r = await act<OkAnswer>(`/agency/cars/photos/${seg(pid)}`, { method: 'DELETE', lang });
         if (r === null) return;
         if (alive.current) setPhotos((list) => list.filter((x) => x.id !== p.id));
         void onDone();
@@ -165,7 +156,6 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
             onValueChange={setOn}
             accessible
             accessibilityLabel={w.propose}
-            accessibilityState={{ checked: on }}
             trackColor={{ true: C.green, false: C.line }}
             thumbColor="#FFFFFF"
           />
@@ -259,7 +249,7 @@ type Transmission = 'manual' | 'automatic';
 export function AskCar({ lang, open, onClose }: AskCarProps) {
   const w = WORDS[lang];
   const rtl = lang === 'ar';
-  const alive = useAlive();
+  const alive = useMounted();
   const [brand, setBrand] = useState('');
   const [model, setModel] = useState('');
   const [transmission, setTransmission] = useState<Transmission>('manual');
@@ -269,9 +259,9 @@ export function AskCar({ lang, open, onClose }: AskCarProps) {
 
   const send = async () => {
     setBusy(true);
-    const r = await act(
+    const r = await act<OkAnswer>(
       '/agency/car-requests',
-      { body: { brand, model, transmission, notes: note } },
+      { body: { brand, model, transmission, notes: note }, lang },
       w.asked,
     );
     if (!alive.current) return;

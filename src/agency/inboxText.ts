@@ -16,7 +16,11 @@ export function agreedPrice(deal: ThreadDeal | null | undefined): string | null 
   return `${str(a) || String(n)} ${str(deal.currency).trim() || 'DT'}`;
 }
 
-/** The service's own text of a refusal, else the screen's general error text. */
-export function failed(e: unknown, fallback: string): string {
-  return e instanceof ApiError && e.message.trim() ? e.message : fallback;
+/**
+ * The service's own text of a refusal, else the screen's general error text; without an answer
+ * the offline text, never the transport's own English.
+ */
+export function failed(e: unknown, t: { error: string; offline: string }): string {
+  if (!(e instanceof ApiError)) return t.offline;
+  return e.message.trim() ? e.message : t.error;
 }

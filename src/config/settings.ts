@@ -25,6 +25,11 @@ export const SETTINGS = {
   waMe: origin(process.env.EXPO_PUBLIC_WA_ME, 'https://wa.me'),
   /** Android package identifier, sent with the battery-optimisation exemption request. */
   androidPackage: (process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? '').trim() || 'tn.zorvik.pro',
+  /**
+   * Path of the publisher's Firebase configuration (google-services.json) for Android push,
+   * read by app.config.ts at build time only. Without it the phone gets no push token.
+   */
+  googleServicesFile: (process.env.ZORVIK_GOOGLE_SERVICES_FILE ?? '').trim(),
   /** Build number the browser build reports as installed (native builds read their own). */
   webBuildNumber: Number(process.env.EXPO_PUBLIC_BUILD_NUMBER) || 0,
   /**
@@ -42,3 +47,49 @@ export const SETTINGS = {
     runtimeVersion: (process.env.ZORVIK_RUNTIME_VERSION ?? '').trim(),
   },
 };
+
+/** The origin settings as the environment gives them, by name. */
+export function originSettings(env: Record<string, string | undefined>): [string, string][] {
+  return (['EXPO_PUBLIC_WEB_ORIGIN', 'EXPO_PUBLIC_SITE_ORIGIN', 'EXPO_PUBLIC_WA_ME'] as const)
+    .map((k) => [k, (env[k] ?? '').trim()] as [string, string])
+    .filter(([, v]) => v !== '');
+}
+
+const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?(?:\/.*)?$/i;
+
+/**
+ * Why a build for `target` must not take these settings, or null when they are fine. A phone talks
+ * HTTPS only; plain http:// is kept for the browser build on the loopback address (the sandbox).
+ */
+export function originProblem(settings: [string, string][], target: 'android' | 'web'): string | null {
+  for (const [name, value] of settings) {
+    if (/^https:\/\/[^/\s]+/i.test(value)) continue;
+    if (target === 'web' && LOOPBACK.test(value)) continue;
+    return target === 'android'
+      ? `${name} must be an https:// address for an Android build (got "${value}").`
+      : `${name} must be an https:// address (http:// only on the loopback address; got "${value}").`;
+  }
+  return null;
+}
+
+/** The platform that the running expo command builds for, when it says so. */
+export function buildTarget(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): 'android' | 'web' | null {
+  const eas = (env.EAS_BUILD_PLATFORM ?? '').toLowerCase();
+  if (eas === 'android') return 'android';
+  if (argv.some((a) => a === 'run:android' || a === 'export:embed')) return 'android';
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const v =
+      a === '--platform' || a === '-p' ? argv[i + 1] : a.startsWith('--platform=') ? a.slice(11) : null;
+    if (v === 'web') return 'web';
+    // "all" includes the phone's bundle.
+    if (v === 'android' || v === 'all') return 'android';
+  }
+  if (argv.includes('--web')) return 'web';
+  // An export that names no platform makes every one, the phone's too.
+  if (argv.includes('export')) return 'android';
+  return null;
+}

@@ -1,0 +1,418 @@
+// `npm run bench`: how heavy and how fast the app is, beside a blank Expo app of the same SDK
+// (one Text), both exported and served the same way. Prints one table, each figure beside its
+// budget. Offline: the blank app borrows this project's node_modules.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startSandbox, type Running } from '../sandbox/server';
+import { STRINGS } from '../src/text/strings';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = 5;
+const t = STRINGS.fr;
+
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given && existsSync(given)) return given;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    for (const name of ['chromium', 'chromium-browser'])
+      if (dir && existsSync(path.join(dir, name))) return path.join(dir, name);
+  throw new Error('Chromium introuvable (CHROMIUM_PATH).');
+}
+
+function exportApp(cwd: string, platform: 'web' | 'android', out: string): void {
+  const r = spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--clear',
+      '--platform',
+      platform,
+      '--output-dir',
+      out,
+    ],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (r.status !== 0) throw new Error(`expo export ${platform} failed in ${cwd}`);
+}
+
+function files(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+
+/** Browser scripts of an export: gzipped bytes of those the page loads at start, and of the rest. */
+function webScripts(dir: string): { start: number; later: number } {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dir, m[1])));
+  let start = 0;
+  let later = 0;
+  for (const f of files(path.join(dir, '_expo/static/js'))) {
+    if (!f.endsWith('.js')) continue;
+    if (atStart.has(f)) start += gz(f);
+    else later += gz(f);
+  }
+  return { start, later };
+}
+
+const bytecode = (dir: string) =>
+  files(path.join(dir, '_expo/static/js/android'))
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((n, f) => n + statSync(f).size, 0);
+
+function blankApp(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const deps = Object.fromEntries(
+    ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((k) => [
+      k,
+      pkg.dependencies[k],
+    ]),
+  );
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: deps },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n\nregisterRootComponent(() => <Text>Blank</Text>);\n",
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        platforms: ['android', 'web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function fresh(browser: Browser, url: string, rate: number, init?: () => void): Promise<Page> {
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  if (init) await ctx.addInitScript(init);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url, { waitUntil: 'load' });
+  return page;
+}
+
+const skipGuides = () => {
+  localStorage.setItem('lang', 'fr');
+  localStorage.setItem('guideSeen', '1');
+  localStorage.setItem('bgSeen', '1');
+};
+
+async function signIn(page: Page, email: string, password: string): Promise<number> {
+  await page.getByLabel(t.email, { exact: true }).fill(email);
+  await page.getByLabel(t.password, { exact: true }).fill(password);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/v1/auth/login'));
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await answer;
+  return Date.now();
+}
+
+/** Milliseconds from the sign-in answer to the first feed rows, and the requests the feed made. */
+async function firstFeed(
+  browser: Browser,
+  sb: Running,
+  rate: number,
+): Promise<{ ms: number; requests: string[] }> {
+  const page = await fresh(browser, sb.url, rate, skipGuides);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/api/v1/') && !u.pathname.startsWith('/api/v1/auth/'))
+      requests.push(`${r.method()} ${u.pathname}`);
+  });
+  const acc = sb.state.settings.accounts.rental;
+  const at = await signIn(page, acc.email, acc.password);
+  await page.getByText(t.newReq, { exact: true }).first().waitFor({ timeout: 60_000 });
+  const ms = Date.now() - at;
+  await page.waitForTimeout(1500);
+  await page.context().close();
+  return { ms, requests };
+}
+
+async function languageToSignIn(browser: Browser, url: string, rate: number): Promise<number> {
+  const page = await fresh(browser, url, rate);
+  const go = page.getByRole('button', { name: 'Continuer', exact: true });
+  await go.waitFor({ timeout: 60_000 });
+  const at = Date.now();
+  await go.click();
+  await page.getByLabel(t.email, { exact: true }).waitFor({ timeout: 60_000 });
+  const ms = Date.now() - at;
+  await page.context().close();
+  return ms;
+}
+
+/** Rows drawn in the page, at rest and after scrolling to the end. */
+async function rows(page: Page, pattern: string): Promise<[number, number]> {
+  const count = () =>
+    page.evaluate((p) => (document.body.innerText.match(new RegExp(p, 'g')) ?? []).length, pattern);
+  await page.waitForTimeout(1000);
+  const rest = await count();
+  let most = rest;
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+    most = Math.max(most, await count());
+  }
+  return [rest, most];
+}
+
+async function feedRows(browser: Browser, sb: Running): Promise<[number, number]> {
+  const page = await fresh(browser, sb.url, 1, skipGuides);
+  const acc = sb.state.settings.accounts.rental;
+  await signIn(page, acc.email, acc.password);
+  await page.getByText(t.others, { exact: true }).waitFor({ timeout: 60_000 });
+  const r = await rows(page, 'Client Liste \\d+|Renault Clio 5');
+  await page.context().close();
+  return r;
+}
+
+async function ledgerRows(browser: Browser, sb: Running): Promise<[number, number]> {
+  const page = await fresh(browser, sb.url, 1, skipGuides);
+  const acc = sb.state.settings.accounts.admin;
+  await signIn(page, acc.email, acc.password);
+  await page.getByRole('tab', { name: /Argent/ }).click();
+  await page.getByText('Caisse', { exact: true }).click();
+  await page
+    .getByText(/Ligne \d+/)
+    .first()
+    .waitFor({ timeout: 60_000 });
+  const r = await rows(page, 'Ligne \\d+');
+  await page.context().close();
+  return r;
+}
+
+type Audit = { perf: number; lcp: number; tbt: number; compression: boolean };
+
+async function lighthouseOf(url: string, chrome: string): Promise<Audit> {
+  const { launch } = await import('chrome-launcher');
+  const lighthouse = (await import('lighthouse')).default;
+  const c = await launch({
+    chromePath: chrome,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const r = await lighthouse(url, {
+      port: c.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = r!.lhr;
+    const compression = lhr.audits['uses-text-compression'];
+    return {
+      perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      compression: compression.score !== null && compression.score < 1,
+    };
+  } finally {
+    c.kill();
+  }
+}
+
+const B = (n: number) => `${n.toLocaleString('en-US')} B`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'zorvik-bench-'));
+  const rowsOut: [string, string, string, string][] = [];
+  const line = (figure: string, app: string, blank: string, budget: string) =>
+    rowsOut.push([figure, app, blank, budget]);
+  const sandboxes: Running[] = [];
+  let browser: Browser | undefined;
+  try {
+    const blank = path.join(tmp, 'blank');
+    blankApp(blank);
+    console.error('Export: app web, app android, blank web, blank android…');
+    exportApp(ROOT, 'web', path.join(tmp, 'app-web'));
+    exportApp(ROOT, 'android', path.join(tmp, 'app-android'));
+    exportApp(blank, 'web', path.join(tmp, 'blank-web'));
+    exportApp(blank, 'android', path.join(tmp, 'blank-android'));
+
+    const hbc = [bytecode(path.join(tmp, 'app-android')), bytecode(path.join(tmp, 'blank-android'))];
+    line(
+      'Android Hermes bytecode',
+      `${B(hbc[0])} (${ratio(hbc[0], hbc[1])})`,
+      B(hbc[1]),
+      hbc[0] <= 1.5 * hbc[1] ? '≤ 1.5× ✓' : '≤ 1.5× ✗',
+    );
+    const web = [webScripts(path.join(tmp, 'app-web')), webScripts(path.join(tmp, 'blank-web'))];
+    line(
+      'Browser scripts at start, gzipped',
+      `${B(web[0].start)} (${ratio(web[0].start, web[1].start)})`,
+      B(web[1].start),
+      web[0].start <= 2 * web[1].start ? '≤ 2.0× ✓' : '≤ 2.0× ✗',
+    );
+    line('Browser scripts loaded later, gzipped', B(web[0].later), B(web[1].later), '—');
+
+    const start = async (distDir: string) => {
+      const sb = await startSandbox(
+        { port: 0, host: '127.0.0.1', uploadsDir: path.join(tmp, `up-${sandboxes.length}`), distDir },
+        { SANDBOX_WORLD: 'big' },
+      );
+      sandboxes.push(sb);
+      return sb;
+    };
+    // Times on the demo world, as a user meets it; list sizes on the big one.
+    const demo = await start(path.join(tmp, 'app-web'), 'demo');
+    const app = await start(path.join(tmp, 'app-web'));
+    const blankSb = await start(path.join(tmp, 'blank-web'));
+    const chrome = chromiumPath();
+    browser = await chromium.launch({
+      executablePath: chrome,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+
+    let requests: string[] = [];
+    for (const rate of [1, 4]) {
+      const feed: number[] = [];
+      const lang: number[] = [];
+      const blankPaint: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const f = await firstFeed(browser, demo, rate);
+        feed.push(f.ms);
+        requests = f.requests;
+        lang.push(await languageToSignIn(browser, demo.url, rate));
+        const p = await fresh(browser, blankSb.url, rate);
+        await p.getByText('Blank').waitFor();
+        blankPaint.push(
+          await p.evaluate(
+            () =>
+              new Promise<number>((done) =>
+                new PerformanceObserver((l) => done(l.getEntries()[0]?.startTime ?? NaN)).observe({
+                  type: 'paint',
+                  buffered: true,
+                }),
+              ),
+          ),
+        );
+        await p.context().close();
+      }
+      const m = median(feed);
+      line(
+        `First feed rows after the sign-in answer, CPU ${rate}×`,
+        `${m} ms (${Math.min(...feed)}–${Math.max(...feed)})`,
+        `first paint ${Math.round(median(blankPaint))} ms`,
+        rate === 4 ? (m <= 250 ? '≤ 250 ms ✓' : '≤ 250 ms ✗') : '—',
+      );
+      line(`Language choice to sign-in screen, CPU ${rate}×`, `${median(lang)} ms`, '—', '—');
+    }
+    const counts = new Map<string, number>();
+    for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+    line(
+      'Feed requests (sign-in to feed, +1.5 s)',
+      [...counts].map(([k, n]) => `${k} ×${n}`).join(', '),
+      '—',
+      'same as before',
+    );
+
+    const [feedRest, feedMost] = await feedRows(browser, app);
+    line(
+      'Rows in the page, 500-offer feed (rest / scrolled)',
+      `${feedRest} / ${feedMost}`,
+      '—',
+      feedMost <= 60 ? '≤ 60 ✓' : '≤ 60 ✗',
+    );
+    const [ledRest, ledMost] = await ledgerRows(browser, app);
+    line(
+      'Rows in the page, 500-line ledger (rest / scrolled)',
+      `${ledRest} / ${ledMost}`,
+      '—',
+      ledMost <= 60 ? '≤ 60 ✓' : '≤ 60 ✗',
+    );
+    await browser.close();
+    browser = undefined;
+
+    const [la, lb] = [
+      await lighthouseOf(app.url + '/', chrome),
+      await lighthouseOf(blankSb.url + '/', chrome),
+    ];
+    line(
+      'Lighthouse mobile Performance',
+      String(la.perf),
+      String(lb.perf),
+      la.perf >= 80 ? '≥ 80 ✓' : '≥ 80 ✗',
+    );
+    line('Lighthouse LCP', `${(la.lcp / 1000).toFixed(1)} s`, `${(lb.lcp / 1000).toFixed(1)} s`, '—');
+    line(
+      'Lighthouse TBT',
+      `${Math.round(la.tbt)} ms`,
+      `${Math.round(lb.tbt)} ms`,
+      la.tbt <= 200 ? '≤ 200 ms ✓' : '≤ 200 ms ✗',
+    );
+    line(
+      '"Enable text compression" found',
+      la.compression ? 'yes' : 'no',
+      lb.compression ? 'yes' : 'no',
+      la.compression ? 'no ✗' : 'no ✓',
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const sb of sandboxes) await sb.close();
+    rmSync(tmp, { recursive: true, force: true });
+    const head: [string, string, string, string] = ['Figure', 'App', 'Blank', 'Budget'];
+    const all = [head, ...rowsOut];
+    const w = head.map((_, i) => Math.max(...all.map((r) => r[i].length)));
+    const fmt = (r: string[]) => `| ${r.map((c, i) => c.padEnd(w[i])).join(' | ')} |`;
+    console.log(
+      [fmt(head), `|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`, ...rowsOut.map(fmt)].join('\n'),
+    );
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

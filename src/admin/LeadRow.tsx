@@ -1,0 +1,30 @@
+// The one-line lead summary of the admin lists.
+import { text } from '../service/read';
+import { ago, clean, day, money } from '../text/format';
+import { Avatar, Pill, Row } from '../ui';
+import { state, svc, who, type Lead } from './vocab';
+
+/** Sub line of a lead row: what, where, when, how much, then how long ago it came. */
+export function leadLine(l: Lead, now: number = Date.now()): string {
+  const what = [
+    svc(l.serviceType),
+    clean(l.carName) || text(l.pickupLocation),
+    l.pickupDate ? day(l.pickupDate, 'fr') : '',
+    money(l.totalPrice),
+  ].filter(Boolean);
+  return [what.join(' · '), ago(l.createdAt, 'fr', now)].filter(Boolean).join(' · ');
+}
+
+export function LeadRow({ l, onPress }: { l: Lead; onPress?: () => void }) {
+  const [label, tone] = state(l);
+  const name = who(l);
+  return (
+    <Row
+      title={`${name} · ${text(l.bookingReference).slice(-4)}`}
+      sub={leadLine(l)}
+      avatar={<Avatar name={name} tone={tone} />}
+      right={<Pill t={label} tone={tone} />}
+      onPress={onPress}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+// The same bent answers, drawn by react-native-web.
+import './answers.test';

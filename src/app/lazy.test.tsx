@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazy';
+
+const Shown = ({ who }: { who: string }) => <Text>{`hello ${who}`}</Text>;
+
+test('the code is fetched once, however often the screen shows', async () => {
+  const load = jest.fn(() => Promise.resolve(Shown));
+  const Screen = lazyScreen(load);
+  const first = render(<Screen who="a" />);
+  expect(screen.queryByText('hello a')).toBeNull();
+  expect(await screen.findByText('hello a')).toBeTruthy();
+  first.unmount();
+  render(<Screen who="b" />);
+  expect(await screen.findByText('hello b')).toBeTruthy();
+  await Screen.preload();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed download is tried again on the next try', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Shown);
+  const Screen = lazyScreen<{ who: string }>(load);
+  await expect(Screen.preload()).rejects.toThrow('offline');
+  render(<Screen who="c" />);
+  expect(await screen.findByText('hello c')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,83 @@
+// The browser's icons are plain <svg> outlines, checked in a real DOM.
+import { act } from 'react';
+
+import { Icon, ICON_NAMES } from './Icon';
+
+type Root = { render(node: React.ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => {
+    root = createRoot(host);
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const show = (node: React.ReactNode) => act(() => root.render(node));
+
+test.each(ICON_NAMES)('"%s" draws outlines only, with rounded ends, hidden from readers', (name) => {
+  show(<Icon name={name} size={18} color="#123456" width={3} />);
+  const svg = host.querySelector(`svg[data-testid="icon-${name}"]`)!;
+  expect(svg).not.toBeNull();
+  expect(
+    Object.fromEntries(
+      [
+        'width',
+        'height',
+        'viewBox',
+        'fill',
+        'stroke',
+        'stroke-width',
+        'stroke-linecap',
+        'stroke-linejoin',
+        'aria-hidden',
+      ].map((a) => [a, svg.getAttribute(a)]),
+    ),
+  ).toEqual({
+    width: '18',
+    height: '18',
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: '#123456',
+    'stroke-width': '3',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+  });
+  expect(svg.children.length).toBeGreaterThan(0);
+  for (const shape of Array.from(svg.children))
+    expect(['path', 'circle', 'rect', 'line', 'polyline', 'polygon', 'ellipse']).toContain(shape.tagName);
+});
+
+test.each([
+  // name, right to left, drawn, mirrored
+  ['back', false, 'icon-back', false],
+  ['back', true, 'icon-chevron', false],
+  ['chevron', true, 'icon-back', false],
+  ['arrow', true, 'icon-arrow', true],
+  ['phone', true, 'icon-phone', false],
+])('"%s" (rtl %s) draws %s, mirrored %s', (name, rtl, drawn, mirrored) => {
+  show(<Icon name={name} rtl={rtl} />);
+  expect(host.querySelector(`svg[data-testid="${drawn}"]`)).not.toBeNull();
+  expect(host.querySelectorAll('[data-testid="icon-mirrored"]')).toHaveLength(mirrored ? 1 : 0);
+});
+
+test('an unknown name leaves an empty square of its size', () => {
+  show(<Icon name="nope" size={30} />);
+  const box = host.querySelector('[data-testid="icon-none"]') as HTMLElement;
+  expect(box.style.width).toBe('30px');
+  expect(box.style.height).toBe('30px');
+  expect(box.children).toHaveLength(0);
+  expect(host.querySelector('svg')).toBeNull();
+});

@@ -1,0 +1,80 @@
+import { type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useBottomSpace } from '../bottom';
+import { C } from '../theme';
+import { PageHead, usePullRefresh, type PageProps } from './frame';
+import { SheetLayer } from './Sheet';
+
+export type ListPageProps<T> = Omit<PageProps, 'children'> & {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  /** What comes above the rows (chips, tiles, headings), scrolled with them. */
+  header?: ReactNode;
+  /** What comes below the last row. */
+  footer?: ReactNode;
+  /** Outside the list: sheets and other layers the screen opens. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * `Page` for a list that can grow past a screen: the same head and pull-to-refresh, with the rows
+ * in a windowed list that draws only those near the view.
+ */
+export function ListPage<T>({
+  title,
+  onBack,
+  right,
+  onRefresh,
+  pad = true,
+  rtl,
+  data,
+  renderItem,
+  keyOf,
+  header,
+  footer,
+  children,
+  testID = 'page-scroll',
+}: ListPageProps<T>) {
+  // Room for what floats over the bottom (update banner, keyboard), as in Page.
+  const space = useBottomSpace();
+  const refreshControl = usePullRefresh(onRefresh);
+
+  return (
+    <SheetLayer>
+      <View style={s.page}>
+        <PageHead title={title} onBack={onBack} right={right} rtl={rtl} />
+        <FlatList
+          testID={testID}
+          style={s.scroll}
+          contentContainerStyle={[s.body, pad && s.pad, { paddingBottom: 32 + space }]}
+          keyboardShouldPersistTaps="handled"
+          data={data}
+          keyExtractor={(item, i) => keyOf(item, i)}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          ListHeaderComponent={header ? <View style={s.gap}>{header}</View> : null}
+          ListFooterComponent={footer ? <View style={s.gap}>{footer}</View> : null}
+          initialNumToRender={LIST_FIRST}
+          maxToRenderPerBatch={LIST_FIRST}
+          windowSize={LIST_WINDOW}
+          refreshControl={refreshControl}
+        />
+        {children}
+      </View>
+    </SheetLayer>
+  );
+}
+
+/** Rows drawn at first, and the window kept around the view, in screens. */
+export const LIST_FIRST = 10;
+export const LIST_WINDOW = 3;
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  scroll: { flex: 1 },
+  body: { gap: 12, paddingTop: 4, paddingBottom: 32 },
+  pad: { paddingHorizontal: 16 },
+  gap: { gap: 12 },
+});
