@@ -60,7 +60,8 @@ journey('administrator: Clients tab, a customer, a message sent and shown', asyn
   const words = `Bonjour, ici l’équipe (${Date.now() % 100000})`;
   await field.fill(`  ${words}  `);
   await button(page, 'Envoyer').click();
-  await page.getByText(words, { exact: true }).waitFor();
+  // The bubble, not the field that still holds the words while the send is under way.
+  await page.getByText(words, { exact: true }).and(page.locator(':not(textarea)')).waitFor();
   assert.equal(await field.inputValue(), '');
 
   const world = run.sandbox.state.world;

@@ -57,7 +57,8 @@ journey('messages tab, a conversation, a text sent and shown', async (run) => {
   const words = `Bonjour, la voiture est prête (${Date.now() % 100000})`;
   await field.fill(`  ${words}  `);
   await button(page, t.send).click();
-  await page.getByText(words, { exact: true }).waitFor();
+  // The bubble, not the field that still holds the words while the send is under way.
+  await page.getByText(words, { exact: true }).and(page.locator(':not(textarea)')).waitFor();
   assert.equal(await field.inputValue(), '');
   await button(page, 'Enregistrer un vocal').waitFor();
 
