@@ -148,22 +148,49 @@ const skipGuides = () => {
   localStorage.setItem('bgSeen', '1');
 };
 
-async function signIn(page: Page, email: string, password: string): Promise<number> {
+/**
+ * In the page, before anything runs: the time of the first frame drawn after a text appears.
+ * A rAF runs just before a frame's layout and paint; a message posted from it runs after them.
+ */
+const watchFor = (text: string) => {
+  const w = window as unknown as { __drawnAt?: number };
+  const seen = () => {
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (w.__drawnAt = performance.now());
+      ch.port2.postMessage(0);
+    });
+  };
+  const obs = new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of Array.from(r.addedNodes)) if (n.textContent?.includes(text)) return seen();
+  });
+  const start = () => obs.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+};
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel(t.email, { exact: true }).fill(email);
   await page.getByLabel(t.password, { exact: true }).fill(password);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/v1/auth/login'));
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
   await answer;
-  return Date.now();
 }
 
-/** Milliseconds from the sign-in answer to the first feed rows, and the requests the feed made. */
+/**
+ * Milliseconds from the sign-in answer's last byte to the first frame drawn with a feed row, both
+ * read in the page (no round trip to the test driver in the figure), and the requests the feed made.
+ */
 async function firstFeed(
   browser: Browser,
   sb: Running,
   rate: number,
 ): Promise<{ ms: number; requests: string[] }> {
   const page = await fresh(browser, sb.url, rate, skipGuides);
+  await page.addInitScript(watchFor, t.newReq);
+  await page.reload({ waitUntil: 'load' });
   const requests: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -171,9 +198,15 @@ async function firstFeed(
       requests.push(`${r.method()} ${u.pathname}`);
   });
   const acc = sb.state.settings.accounts.rental;
-  const at = await signIn(page, acc.email, acc.password);
+  await signIn(page, acc.email, acc.password);
   await page.getByText(t.newReq, { exact: true }).first().waitFor({ timeout: 60_000 });
-  const ms = Date.now() - at;
+  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined);
+  const ms = await page.evaluate(() => {
+    const login = performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname.startsWith('/api/v1/auth/login')) as PerformanceResourceTiming;
+    return Math.round((window as unknown as { __drawnAt: number }).__drawnAt - login.responseEnd);
+  });
   await page.waitForTimeout(1500);
   await page.context().close();
   return { ms, requests };
@@ -296,10 +329,10 @@ async function main() {
     );
     line('Browser scripts loaded later, gzipped', B(web[0].later), B(web[1].later), '—');
 
-    const start = async (distDir: string) => {
+    const start = async (distDir: string, world: 'demo' | 'big' = 'big') => {
       const sb = await startSandbox(
         { port: 0, host: '127.0.0.1', uploadsDir: path.join(tmp, `up-${sandboxes.length}`), distDir },
-        { SANDBOX_WORLD: 'big' },
+        { SANDBOX_WORLD: world },
       );
       sandboxes.push(sb);
       return sb;

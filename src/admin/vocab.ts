@@ -1,6 +1,6 @@
 // How the admin screens speak about leads: service labels, display names, the one-chip state,
 // and flags. French only, like every admin screen.
-import { name, round, type Person } from '../text/format';
+import { name, round, text, type Person } from '../text/format';
 
 /** An agency's offer of a lead. */
 export interface Offer {
@@ -69,8 +69,8 @@ export type SvcKey = keyof typeof SVC;
 
 /** Label of a service key; an unknown key is shown as it is. */
 export function svc(key: string | null | undefined): string {
-  if (key == null) return '';
-  const k = String(key);
+  const k = text(key);
+  if (k === '') return '';
   return Object.prototype.hasOwnProperty.call(SVC, k) ? SVC[k as SvcKey] : k;
 }
 
@@ -96,7 +96,7 @@ export function state(lead: Lead | null | undefined): [string, Tone] {
   if (outcome === 'unreachable') return ['injoignable', 'grey'];
   if (status === 'cancelled') return ['annulée', 'grey'];
   if (status === 'opened') {
-    const agency = lead?.openedAgencyName == null ? '' : String(lead.openedAgencyName);
+    const agency = text(lead?.openedAgencyName);
     return [agency ? `chez ${agency}` : 'ouverte', 'grey'];
   }
   if (status === 'assigned') return ['pas ouverte', 'amber'];
@@ -105,7 +105,7 @@ export function state(lead: Lead | null | undefined): [string, Tone] {
 
 /** Flag emoji of a two-letter country code, "" for anything else. */
 export function FLAG(code: string | null | undefined): string {
-  const c = code == null ? '' : String(code);
+  const c = text(code);
   if (c.length !== 2) return '';
   return String.fromCodePoint(...[0, 1].map((i) => 127397 + c[i].toUpperCase().charCodeAt(0)));
 }

@@ -192,6 +192,18 @@ const plan = fc
   })
   .map((steps) => steps.flatMap((c, field) => (c ? [{ field, ...c }] : [])));
 
+type Drawn = { props: Record<string, unknown>; children: Drawn[] | null } | string;
+const SAID = ['accessibilityLabel', 'aria-label', 'placeholder', 'value', 'title'];
+
+/** The texts a user can see or hear: the drawn strings and the names and values of controls. */
+function shown(node: Drawn | Drawn[] | null): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(shown);
+  const said = SAID.map((k) => node.props[k]).filter((v): v is string => typeof v === 'string');
+  return [...said, ...shown(node.children)];
+}
+
 /** Lets the loads answer and the screen draw what came. */
 async function settle() {
   for (let i = 0; i < 6; i++) await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -221,9 +233,12 @@ describe('screens survive any answer', () => {
           const view = render(<ScreenBoundary lang={c.admin ? 'fr' : lang}>{c.view(lang)}</ScreenBoundary>);
           await settle();
           const failed = view.queryByTestId('screen-failed') !== null;
+          // A field of the wrong kind shows as nothing, never as the program's own words for it.
+          const odd = /\[object Object\]|\bundefined\b|\bNaN\b/.exec(shown(view.toJSON()).join('\n'));
           view.unmount();
           if (failed)
             throw new Error(`failed to render: ${String(logged.flat().find((x) => x instanceof Error))}`);
+          if (odd) throw new Error(`shows "${odd[0]}"`);
         }),
         { seed: 4242, numRuns: RUNS, endOnFailure: true },
       );

@@ -15,8 +15,10 @@ test.each<[unknown, boolean, string, string, number]>([
   [true, false, 'true', '', 1],
   [false, false, 'false', '', 0],
   [[], false, '', '', 0],
-  [{}, true, '[object Object]', '', 0],
-  [{ a: 1 }, true, '[object Object]', '', 0],
+  [['a', 2], false, 'a,2', '', 0],
+  [[{ a: 1 }, 'b', null], false, ',b,', '', 0],
+  [{}, true, '', '', 0],
+  [{ a: 1 }, true, '', '', 0],
 ])('%p: isRecord %p, text %p, str %p, num %p', (v, rec, asText, asStr, asNum) => {
   expect(isRecord(v)).toBe(rec);
   expect(text(v)).toBe(asText);

@@ -1,11 +1,12 @@
 // Readers for the service's records, where any field may be absent or of another type.
+import { text } from '../text/format';
+
+export { text };
 
 /** A plain object (not null, not a list). */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Anything as text; "" for null and undefined. */
-export const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A text, or a number written out; "" for anything else. */
 export const str = (v: unknown): string =>

@@ -3,7 +3,15 @@
 
 type Loose = string | number | null | undefined;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
+/**
+ * Anything as text; "" for null, undefined and a record (which would show as "[object Object]").
+ * A list is its items' texts joined by commas, as String writes it.
+ */
+export const text = (v: unknown): string => {
+  if (v == null || typeof v === 'function' || typeof v === 'symbol') return '';
+  if (Array.isArray(v)) return v.map(text).join(',');
+  return typeof v === 'object' ? '' : String(v);
+};
 
 /** Nearest whole number, halves upward (-2.5 gives -2). */
 export function round(x: number): number {
@@ -114,7 +122,7 @@ export function dt(v: Loose): string {
 /** The customer's question from the note the service builds, or null. */
 export function question(note: string | null | undefined): string | null {
   if (note == null) return null;
-  const m = /Questions? du client\s*:\s*([^\r\n·]+)/i.exec(String(note));
+  const m = /Questions? du client\s*:\s*([^\r\n·]+)/i.exec(text(note));
   return m?.[1].trim() || null;
 }
 

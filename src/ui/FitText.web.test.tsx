@@ -57,8 +57,9 @@ afterEach(() => {
   host.remove();
 });
 
-function draw(node: ReactNode) {
-  act(() => root.render(node));
+// Labels are measured together once the drawing's effects have run.
+async function draw(node: ReactNode) {
+  await act(async () => root.render(node));
 }
 
 /** The innermost element showing exactly this text. */
@@ -74,23 +75,23 @@ describe('Btn label (19 px)', () => {
     ['a short label keeps its size', 'OK', 19],
     ['a label too wide shrinks until it fits', 'Choisir agence', 11.4],
     ['a label far too wide stops at 40 %', 'Envoyer le lien de connexion à l’agence', 7.6],
-  ])('%s', (_, text, px) => {
-    draw(<Btn label={text} icon="users" />);
+  ])('%s', async (_, text, px) => {
+    await draw(<Btn label={text} icon="users" />);
     const el = label(text);
     expect(size(el)).toBeCloseTo(px, 5);
     if (px > 7.6) expect(textWidth(el)).toBeLessThanOrEqual(BOX);
   });
 
-  test('a shorter label after a long one is fitted again from its full size', () => {
-    draw(<Btn label="Choisir agence" />);
+  test('a shorter label after a long one is fitted again from its full size', async () => {
+    await draw(<Btn label="Choisir agence" />);
     expect(size(label('Choisir agence'))).toBeLessThan(19);
-    draw(<Btn label="Lien" />);
+    await draw(<Btn label="Lien" />);
     expect(size(label('Lien'))).toBe(19);
   });
 });
 
-test('tab labels and tile figures shrink into their boxes', () => {
-  draw(
+test('tab labels and tile figures shrink into their boxes', async () => {
+  await draw(
     <>
       <TabBar
         tab="home"

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FitTextProps } from './fitTextTypes';
 
@@ -27,42 +27,85 @@ function fits(el: HTMLElement, lines: number): number {
   return share;
 }
 
+type Fit = { el: () => HTMLElement | null; size: number; lines: number; min: number };
+type Job = { el: HTMLElement; fit: Fit; k: number };
+
+const draw = (j: Job) => {
+  const px = `${j.fit.size * j.k}px`;
+  // Writing the same size still marks the page for a new layout.
+  if (j.el.style.fontSize !== px) j.el.style.fontSize = px;
+};
+
+const waiting = new Set<Fit>();
+let planned = false;
+
+/**
+ * Every label asked for in one pass is measured together: all sizes written, then all read, so
+ * a screen full of labels costs one layout (and one more per step down), not one per label.
+ */
+function fitAll() {
+  planned = false;
+  const jobs: Job[] = [];
+  for (const fit of waiting) {
+    const el = fit.el();
+    if (el?.style && el.isConnected) jobs.push({ el, fit, k: 1 });
+  }
+  waiting.clear();
+  for (const j of jobs) {
+    // A word too long for the box must show as an overflow to be measured, not break in two.
+    if (j.fit.lines > 1) j.el.style.overflowWrap = 'normal';
+    draw(j);
+  }
+  let open = jobs.filter((j) => {
+    const share = fits(j.el, j.fit.lines);
+    if (!j.el.clientWidth || share >= 1) return false;
+    j.k = Math.max(j.fit.min, Math.floor(share / STEP) * STEP);
+    return true;
+  });
+  open.forEach(draw);
+  // Text does not scale exactly with its size: step down until it fits.
+  while (open.length > 0) {
+    open = open.filter((j) => j.k > j.fit.min && fits(j.el, j.fit.lines) < 1);
+    for (const j of open) {
+      j.k = Math.max(j.fit.min, j.k - STEP);
+      draw(j);
+    }
+  }
+}
+
+function plan(fit: Fit) {
+  waiting.add(fit);
+  if (planned) return;
+  planned = true;
+  queueMicrotask(fitAll);
+}
+
 /**
  * The browser ignores `adjustsFontSizeToFit`: this measures the drawn text and scales its font
- * down until it fits its lines, never below `min` of its size. It fits again after each drawing,
- * when its box changes size and when the window does.
+ * down until it fits its lines, never below `min` of its size. It fits again for a new text or
+ * size and when its box changes size (the window's included).
  */
 export function FitText({ children, style, lines = 1, min = 0.3 }: FitTextProps) {
   const ref = useRef<Text>(null);
-  useWindowDimensions();
   const size = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const current = useRef<Fit | null>(null);
 
-  const fit = useCallback(() => {
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el?.style) return;
-    const draw = (k: number) => {
-      el.style.fontSize = `${size * k}px`;
-    };
-    // A word too long for the box must show as an overflow to be measured, not break in two.
-    if (lines > 1) el.style.overflowWrap = 'normal';
-    draw(1);
-    const share = fits(el, lines);
-    if (!el.clientWidth || share >= 1) return;
-    let k = Math.max(min, Math.floor(share / STEP) * STEP);
-    draw(k);
-    // Text does not scale exactly with its size: step down until it fits.
-    while (k > min && fits(el, lines) < 1) {
-      k = Math.max(min, k - STEP);
-      draw(k);
-    }
-  }, [size, min, lines]);
-
-  // After the drawing, not before: a forced layout per label would hold back the whole screen.
-  // Only a new text or size is measured again; a change of box comes through onLayout.
-  useEffect(() => fit(), [fit, children]);
+  // Before the first paint, with the other labels of the same drawing: the layout it forces is
+  // the one the paint needs anyway.
+  useLayoutEffect(() => {
+    const fit: Fit = { el: () => ref.current as unknown as HTMLElement | null, size, lines, min };
+    current.current = fit;
+    plan(fit);
+    return () => void waiting.delete(fit);
+  }, [children, size, lines, min]);
 
   return (
-    <Text ref={ref} style={style} numberOfLines={lines} onLayout={fit}>
+    <Text
+      ref={ref}
+      style={style}
+      numberOfLines={lines}
+      onLayout={() => current.current && plan(current.current)}
+    >
       {children}
     </Text>
   );
