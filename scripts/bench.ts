@@ -149,27 +149,26 @@ const skipGuides = () => {
 };
 
 /**
- * In the page, before anything runs: the time of the first frame drawn after a text appears.
- * A rAF runs just before a frame's layout and paint; a message posted from it runs after them.
+ * In the page, before anything runs: marks the first element drawn with this text for the
+ * browser's element timing, which gives the time of the paint that showed it.
+ * Plain script text: the test runner's compiled functions call helpers the page lacks.
  */
-const watchFor = (text: string) => {
-  const w = window as unknown as { __drawnAt?: number };
-  const seen = () => {
-    obs.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (w.__drawnAt = performance.now());
-      ch.port2.postMessage(0);
-    });
-  };
+const watchFor = (text: string) => `(() => {
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.identifier === 'watched') window.__drawnAt = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
   const obs = new MutationObserver((records) => {
     for (const r of records)
-      for (const n of Array.from(r.addedNodes)) if (n.textContent?.includes(text)) return seen();
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element) || !n.textContent || !n.textContent.includes(${JSON.stringify(text)})) continue;
+        const el = [...n.querySelectorAll('*')].reverse().find((e) => e.textContent === ${JSON.stringify(text)}) || n;
+        el.setAttribute('elementtiming', 'watched');
+        obs.disconnect();
+        return;
+      }
   });
-  const start = () => obs.observe(document.documentElement, { childList: true, subtree: true });
-  if (document.documentElement) start();
-  else document.addEventListener('DOMContentLoaded', start);
-};
+  obs.observe(document, { childList: true, subtree: true });
+})();`;
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel(t.email, { exact: true }).fill(email);
@@ -180,7 +179,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 /**
- * Milliseconds from the sign-in answer's last byte to the first frame drawn with a feed row, both
+ * Milliseconds from the sign-in answer's last byte to the paint that first showed a feed row, both
  * read in the page (no round trip to the test driver in the figure), and the requests the feed made.
  */
 async function firstFeed(
@@ -189,7 +188,7 @@ async function firstFeed(
   rate: number,
 ): Promise<{ ms: number; requests: string[] }> {
   const page = await fresh(browser, sb.url, rate, skipGuides);
-  await page.addInitScript(watchFor, t.newReq);
+  await page.addInitScript({ content: watchFor(t.newReq) });
   await page.reload({ waitUntil: 'load' });
   const requests: string[] = [];
   page.on('request', (r) => {
@@ -199,8 +198,12 @@ async function firstFeed(
   });
   const acc = sb.state.settings.accounts.rental;
   await signIn(page, acc.email, acc.password);
-  await page.getByText(t.newReq, { exact: true }).first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined);
+  // Nothing is asked of the page meanwhile: the driver's own scripts would count in the figure.
+  for (let i = 0; i < 60; i++) {
+    await new Promise((r) => setTimeout(r, i === 0 ? 3000 : 1000));
+    if (await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined))
+      break;
+  }
   const ms = await page.evaluate(() => {
     const login = performance
       .getEntriesByType('resource')
@@ -385,7 +388,7 @@ async function main() {
     const counts = new Map<string, number>();
     for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
     line(
-      'Feed requests (sign-in to feed, +1.5 s)',
+      'Feed requests (the first 4 s after the sign-in answer)',
       [...counts].map(([k, n]) => `${k} ×${n}`).join(', '),
       '—',
       'same as before',

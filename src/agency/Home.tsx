@@ -14,7 +14,7 @@ import {
 import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
-import { feedAnswers } from './feedStart';
+import { cameEarly, feedAnswers } from './feedStart';
 import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/types';
 import { isRecord, seg, str } from '../service/read';
 import { ago, arrow, clean, day, ltr, money, name, waits } from '../text/format';
@@ -65,10 +65,19 @@ type Item =
 const rowKey = (prefix: string, a: Assignment, i: number) =>
   `${prefix}:${a.assignmentId == null ? `#${i}` : str(a.assignmentId)}`;
 
+type Answers = Awaited<ReturnType<typeof feedAnswers>>;
+
+const feedOf = (a: Answers | null): Assignment[] | null =>
+  a && a[0].status === 'fulfilled' && Array.isArray(a[0].value) ? a[0].value.filter(isRecord) : null;
+const threadsOf = (a: Answers | null): InboxThread[] | null =>
+  a && a[1].status === 'fulfilled' && Array.isArray(a[1].value) ? a[1].value.filter(isRecord) : null;
+
 export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
+  // Answers that came while the tabs were being set up are drawn at once, not one drawing later.
+  const [first] = useState(cameEarly);
   // null until the first successful answer.
-  const [list, setList] = useState<Assignment[] | null>(null);
-  const [threads, setThreads] = useState<InboxThread[]>([]);
+  const [list, setList] = useState<Assignment[] | null>(() => feedOf(first));
+  const [threads, setThreads] = useState<InboxThread[]>(() => threadsOf(first) ?? []);
   const [taking, setTaking] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useMounted();
@@ -78,11 +87,14 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
   const takingNow = useRef<string | null>(null);
 
   const load = async () => {
-    const [feed, inbox] = await feedAnswers();
-    if (!alive.current) return;
+    const answers = await feedAnswers();
+    // The first load hands back what the first drawing already shows.
+    if (!alive.current || answers === first) return;
     // A failed or malformed answer keeps what is shown; nothing is ever reported.
-    if (feed.status === 'fulfilled' && Array.isArray(feed.value)) setList(feed.value.filter(isRecord));
-    if (inbox.status === 'fulfilled' && Array.isArray(inbox.value)) setThreads(inbox.value.filter(isRecord));
+    const feed = feedOf(answers);
+    const inbox = threadsOf(answers);
+    if (feed) setList(feed);
+    if (inbox) setThreads(inbox);
   };
 
   usePoll(load, FEED_MS);

@@ -136,7 +136,8 @@ function useSignIn(onIn: ScreenProps['Login']['onIn']) {
     try {
       const user = await login(email, password);
       startFeed(user as { role?: unknown } | null);
-      onIn(user);
+      // Busy until the next screen takes over: a second press meanwhile signs in nobody twice.
+      await onIn(user);
     } catch (e) {
       setError(e instanceof ApiError ? 'badLogin' : 'offline');
     } finally {

@@ -58,6 +58,16 @@ test('an agency: sign-in then feed makes each request once', async () => {
   expect(calls).toEqual(expected);
 });
 
+test('answers that came before the feed shows are in its first drawing, and asked for once', async () => {
+  await signIn();
+  await act(async () => {});
+  showFeed();
+  expect(screen.getByText('Kia Picanto')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('Kia Picanto')).toBeTruthy();
+  expect(calls).toEqual(['POST /auth/login', 'GET /agency/leads', 'GET /agency/inbox']);
+});
+
 test('an administrator: nothing starts at sign-in, a feed shown later asks for itself', async () => {
   role = 'super_admin';
   await signIn();

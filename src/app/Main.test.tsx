@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { BADGE_MS, Main } from './Main';
 import { setPageLanguage } from '../platform/document';
@@ -209,6 +210,22 @@ describe('gate', () => {
     expect(await shows(/^Home lang/)).toBeTruthy();
     await act(async () => {});
     expect(mockBuilt).toEqual(['Login', 'Home']);
+  });
+
+  test('after the sign-in answer the sign-in screen stays until the tabs can show, with no spinner between', async () => {
+    fake.prefs.set('lang', 'fr');
+    let answer: (granted: boolean) => void = () => {};
+    jest
+      .requireMock('../platform/push')
+      .permissionGranted.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = r)));
+    const view = render(<Main ready />);
+    fireEvent.press(await shows('Login.onIn'));
+    await act(async () => {});
+    expect(screen.getByText('Login lang=fr')).toBeTruthy();
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    await act(async () => answer(true));
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(screen.queryByText('Login lang=fr')).toBeNull();
   });
 
   test('"later" on the notification guide asks nothing and sends no token', async () => {

@@ -24,6 +24,7 @@ import { useUnreadBadge } from './useUnreadBadge';
 import { useGuides } from './useGuides';
 import { useHardwareBack, useNavigation } from './useNavigation';
 import { usePageLanguage, useStartup } from './useStartup';
+import { earlyCame } from '../agency/feedStart';
 import { logout } from '../service/client';
 import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
 import { Loading, TabBar } from '../ui';
@@ -62,6 +63,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** How long a sign-in may wait for the feed's first answers before showing the tabs without them. */
+export const FEED_WAIT_MS = 1000;
+
 export function Main({ ready }: { ready: boolean }) {
   const navigation = useNavigation();
   const { tab, setTab, stack, setStack, go, nav, pop, pushRoute } = navigation;
@@ -76,14 +80,17 @@ export function Main({ ready }: { ready: boolean }) {
   );
 
   // After a forced sign-out the tab stays; a new user without that tab starts on home.
+  const { prepare } = guides;
   const signIn = useCallback(
-    (u: User | undefined) => {
+    async (u: User | undefined) => {
       const next = u ?? {};
+      // The sign-in screen stays busy until the feed can show with its rows, a short while at most.
+      await Promise.all([prepare(next), earlyCame(FEED_WAIT_MS)]);
       const items = isAdmin(next) ? ADMIN_TABS : agencyTabs(lang ?? 'fr', isSeller(next));
       setTab((t) => (items.some((i) => i.key === t) ? t : 'home'));
       setUser(next);
     },
-    [lang, setTab, setUser],
+    [lang, prepare, setTab, setUser],
   );
 
   const signOut = useCallback(async () => {

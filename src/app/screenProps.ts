@@ -22,7 +22,7 @@ export type ScreenProps = {
   LanguagePick: { onPick: (lang: Lang) => void };
   NotifGuide: { lang: Lang; onAllow: () => void; onLater: () => void };
   BackgroundGuide: { lang: Lang; asked: boolean; onAllow: () => void; onLater: () => void };
-  Login: { t: Strings; lang: Lang; onLang: (lang: Lang) => void; onIn: (user: User) => void };
+  Login: { t: Strings; lang: Lang; onLang: (lang: Lang) => void; onIn: (user: User) => void | Promise<void> };
   Request: {
     t: Strings;
     lang: Lang;

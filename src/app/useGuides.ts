@@ -1,6 +1,6 @@
 // The notification and battery guides: whether one is due for this user, and what their
 // buttons do.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { askBackground, registerPush, sleeps } from './device';
 import type { User } from './screenProps';
@@ -16,10 +16,30 @@ export interface Guides {
   background: Background;
   /** The guides are decided for this user: the tabs wait for it, so no screen loads behind a guide. */
   decided: boolean;
+  /**
+   * Decides for a user about to be shown, so the first drawing after sign-in is already the right
+   * one (a guide or the tabs) instead of a spinner first.
+   */
+  prepare: (user: User) => Promise<void>;
   allowNotif: () => void;
   laterNotif: () => void;
   allowBackground: () => void;
   laterBackground: () => void;
+}
+
+type Decision = { notif: boolean; background: Background };
+
+async function decide(user: User): Promise<Decision> {
+  const d: Decision = { notif: false, background: 'no' };
+  try {
+    // The token goes to the service on its own: nothing on screen waits for it.
+    if (await permissionGranted()) registerPush(user).catch(() => {});
+    else if (!(await readPref('guideSeen'))) d.notif = true;
+    if (!(await readPref('bgSeen')) && (await sleeps())) d.background = 'ask';
+  } catch {
+    // a device that cannot answer goes on without the guides
+  }
+  return d;
 }
 
 /** Decides the permission and battery steps each time the user or the language changes. */
@@ -27,32 +47,44 @@ export function useGuides(user: User | null | undefined, lang: Lang | null | und
   const [notifGuide, setNotifGuide] = useState(false);
   const [background, setBackground] = useState<Background>('no');
   const [guidesFor, setGuidesFor] = useState<User | null>(null);
+  // Decided already by `prepare`: the effect leaves that user alone once.
+  const prepared = useRef<User | null>(null);
+
+  const apply = useCallback((u: User, d: Decision) => {
+    if (d.notif) setNotifGuide(true);
+    if (d.background === 'ask') setBackground('ask');
+    setGuidesFor(u);
+  }, []);
 
   useEffect(() => {
     if (!user || !lang) return;
+    if (prepared.current === user) {
+      prepared.current = null;
+      return;
+    }
     let live = true;
-    (async () => {
-      try {
-        if (await permissionGranted()) await registerPush(user);
-        else if (!(await readPref('guideSeen'))) {
-          if (live) setNotifGuide(true);
-        }
-        if (!(await readPref('bgSeen')) && (await sleeps()) && live) setBackground('ask');
-      } catch {
-        // a device that cannot answer goes on without the guides
-      } finally {
-        if (live) setGuidesFor(user);
-      }
-    })();
+    void decide(user).then((d) => {
+      if (live) apply(user, d);
+    });
     return () => {
       live = false;
     };
-  }, [user, lang]);
+  }, [user, lang, apply]);
+
+  const prepare = useCallback(
+    async (u: User) => {
+      const d = await decide(u);
+      prepared.current = u;
+      apply(u, d);
+    },
+    [apply],
+  );
 
   return {
     notifGuide,
     background,
     decided: guidesFor === user,
+    prepare,
     allowNotif: () => {
       setNotifGuide(false);
       writePref('guideSeen', '1').catch(() => {});

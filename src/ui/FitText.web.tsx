@@ -80,32 +80,52 @@ function plan(fit: Fit) {
   queueMicrotask(fitAll);
 }
 
+// One observer for every label, in place of each label's onLayout (which measures each box again
+// in a timer of its own): a label is fitted again only when its width changes.
+const fitOf = new WeakMap<Element, Fit>();
+const widthOf = new WeakMap<Element, number>();
+const resized =
+  typeof ResizeObserver === 'undefined'
+    ? null
+    : new ResizeObserver((entries) => {
+        for (const e of entries) {
+          const fit = fitOf.get(e.target);
+          const was = widthOf.get(e.target);
+          const w = e.contentRect.width;
+          widthOf.set(e.target, w);
+          // The first report comes after the first fit, which already saw this width.
+          if (fit && was !== undefined && Math.abs(w - was) >= 0.5) plan(fit);
+        }
+      });
+
 /**
  * The browser ignores `adjustsFontSizeToFit`: this measures the drawn text and scales its font
  * down until it fits its lines, never below `min` of its size. It fits again for a new text or
- * size and when its box changes size (the window's included).
+ * size and when its box changes width (the window's included).
  */
 export function FitText({ children, style, lines = 1, min = 0.3 }: FitTextProps) {
   const ref = useRef<Text>(null);
   const size = StyleSheet.flatten(style)?.fontSize ?? 14;
-  const current = useRef<Fit | null>(null);
 
   // Before the first paint, with the other labels of the same drawing: the layout it forces is
   // the one the paint needs anyway.
   useLayoutEffect(() => {
-    const fit: Fit = { el: () => ref.current as unknown as HTMLElement | null, size, lines, min };
-    current.current = fit;
+    const el = ref.current as unknown as HTMLElement | null;
+    const fit: Fit = { el: () => el, size, lines, min };
     plan(fit);
-    return () => void waiting.delete(fit);
+    if (!el || !resized) return () => void waiting.delete(fit);
+    fitOf.set(el, fit);
+    resized.observe(el);
+    return () => {
+      waiting.delete(fit);
+      resized.unobserve(el);
+      fitOf.delete(el);
+      widthOf.delete(el);
+    };
   }, [children, size, lines, min]);
 
   return (
-    <Text
-      ref={ref}
-      style={style}
-      numberOfLines={lines}
-      onLayout={() => current.current && plan(current.current)}
-    >
+    <Text ref={ref} style={style} numberOfLines={lines}>
       {children}
     </Text>
   );
