@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Avatar, Btn, Header, TabBar } from './controls';
 import { ICON_NAMES, Icon } from './Icon';
@@ -35,6 +35,34 @@ describe('Btn', () => {
     expect(screen.queryByText('Envoyer')).toBeNull();
     fireEvent.press(b);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('while the work of a press is under way, more presses do nothing; after it, one counts again', async () => {
+    let finish: () => void = () => {};
+    const onPress = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<Btn label="Enregistrer" onPress={onPress} />);
+    const btn = screen.getByRole('button', { name: 'Enregistrer' });
+    fireEvent.press(btn);
+    fireEvent.press(btn);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(btn);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('a press that fails frees the button too; a press with no promise never holds it', async () => {
+    const failing = jest.fn(() => Promise.reject(new Error('refused')));
+    const { rerender } = render(<Btn label="OK" onPress={failing} />);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(failing).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    const plain = jest.fn();
+    rerender(<Btn label="OK" onPress={plain} />);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(plain).toHaveBeenCalledTimes(2);
   });
 
   test('disabled dims and ignores taps', () => {

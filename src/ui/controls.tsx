@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -40,7 +40,8 @@ const LABEL_FIT = Platform.OS === 'web' ? { lines: 2, min: 0.4 } : { lines: 1, m
 export type BtnProps = {
   label: string;
   icon?: string;
-  onPress?: () => void;
+  /** When it returns a promise, further presses are ignored until it settles. */
+  onPress?: () => unknown;
   tone?: BtnTone;
   busy?: boolean;
   size?: BtnSize;
@@ -49,6 +50,25 @@ export type BtnProps = {
   /** Right-to-left: the icon after the label, an arrow pointing left. */
   rtl?: boolean;
 };
+
+/**
+ * A second tap can land before the screen has drawn its busy state: while the work the first
+ * press started is under way, further presses do nothing.
+ */
+function useOnePress(onPress: (() => unknown) | undefined): (() => void) | undefined {
+  const running = useRef(false);
+  if (!onPress) return undefined;
+  return () => {
+    if (running.current) return;
+    const done = onPress();
+    if (!(done instanceof Promise)) return;
+    running.current = true;
+    const free = () => {
+      running.current = false;
+    };
+    done.then(free, free);
+  };
+}
 
 export function Btn({
   label,
@@ -64,6 +84,7 @@ export function Btn({
   const t = BTN_TONE[tone] ?? BTN_TONE.red;
   const z = BTN_SIZE[size] ?? BTN_SIZE.big;
   const off = !!busy || !!disabled;
+  const press = useOnePress(onPress);
   // White on red or green reads only as large text (19 bold and up).
   const onColour = tone === 'red' || tone === 'green';
   return (
@@ -73,7 +94,7 @@ export function Btn({
       aria-disabled={off}
       aria-busy={!!busy}
       disabled={off}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         s.btn,
         rtl && s.mirror,
