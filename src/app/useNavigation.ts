@@ -19,6 +19,12 @@ export interface Navigation {
   pushRoute: (r: Route) => void;
 }
 
+/** A double tap on a row opens its screen once: the same route is never put on itself. */
+function onTop(stack: Route[], r: Route): Route[] {
+  const last = stack[stack.length - 1];
+  return last && JSON.stringify(last) === JSON.stringify(r) ? stack : [...stack, r];
+}
+
 export function useNavigation(): Navigation {
   const [tab, setTab] = useState('home');
   const [stack, setStack] = useState<Route[]>([]);
@@ -32,7 +38,7 @@ export function useNavigation(): Navigation {
 
   const nav = useMemo<Nav>(
     () => ({
-      push: (screen, p = {}) => setStack((s) => [...s, { name: 'admin', screen, p }]),
+      push: (screen, p = {}) => setStack((s) => onTop(s, { name: 'admin', screen, p })),
       back: () => setStack((s) => s.slice(0, -1)),
       tab: (key) => {
         setStack([]);
@@ -43,7 +49,7 @@ export function useNavigation(): Navigation {
   );
 
   const pop = useCallback(() => setStack((s) => s.slice(0, -1)), []);
-  const pushRoute = useCallback((r: Route) => setStack((s) => [...s, r]), []);
+  const pushRoute = useCallback((r: Route) => setStack((s) => onTop(s, r)), []);
 
   return { tab, setTab, stack, setStack, go, nav, pop, pushRoute };
 }
