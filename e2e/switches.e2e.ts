@@ -16,7 +16,7 @@ function changes(page: Page, end: string) {
   return seen;
 }
 
-const question = (page: Page) => page.getByRole('alert');
+const question = (page: Page) => page.getByRole('alertdialog');
 
 /** Lets any second call or second question show up before counting. */
 const quiet = (page: Page) => page.waitForTimeout(600);

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogStore } from './dialogStore';
+import { dialogStore, type OpenDialog } from './dialogStore';
 
 export type DialogButton = {
   text: string;
@@ -21,28 +21,20 @@ export function toast(text: string): void {
 export function DialogHost() {
   const { dialogs, toasts } = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
   const d = dialogs[0];
+  const open = !!d;
+  // Before the box takes focus (its own effect runs later): where focus was when the first of a
+  // run of dialogs opened, so that it goes back there when the last one closes.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const was = document.activeElement;
+    const back = was instanceof HTMLElement && was !== document.body ? was : null;
+    return () => {
+      if (back?.isConnected) back.focus();
+    };
+  }, [open]);
   return (
     <>
-      {d ? (
-        <View style={s.backdrop} accessibilityViewIsModal>
-          <View style={s.box} accessibilityRole="alert">
-            <Text style={s.title}>{d.title}</Text>
-            {d.message ? <Text style={s.message}>{d.message}</Text> : null}
-            <View style={s.buttons}>
-              {d.buttons.map((b, i) => (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  onPress={() => dialogStore.press(d.id, b)}
-                  style={({ pressed }) => [s.button, pressed && { opacity: 0.7 }]}
-                >
-                  <Text style={[s.buttonText, b.style === 'destructive' && s.destructive]}>{b.text}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
-      ) : null}
+      {d ? <DialogBox key={d.id} d={d} /> : null}
       {toasts.length ? (
         <View style={s.toasts} pointerEvents="none">
           {toasts.map((t) => (
@@ -53,6 +45,69 @@ export function DialogHost() {
         </View>
       ) : null}
     </>
+  );
+}
+
+const buttonsIn = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('[role="button"]'));
+
+/** One question or alert: a modal box that holds the keyboard focus while it shows. */
+function DialogBox({ d }: { d: OpenDialog }) {
+  const box = useRef<View>(null);
+  const title = `dialog-${d.id}-title`;
+  const message = `dialog-${d.id}-message`;
+
+  useEffect(() => {
+    const el = box.current as unknown as HTMLElement | null;
+    if (!el) return;
+    // The first button is the cancel of a question: the safe one to land on.
+    (buttonsIn(el)[0] ?? el).focus();
+    // The page behind is covered: Tab goes round the box's buttons.
+    const keep = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const all = buttonsIn(el);
+      if (all.length === 0) return;
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      all[next].focus();
+    };
+    el.addEventListener('keydown', keep);
+    return () => el.removeEventListener('keydown', keep);
+  }, []);
+
+  return (
+    <View style={s.backdrop}>
+      <View
+        ref={box}
+        style={s.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={title}
+        aria-describedby={d.message ? message : undefined}
+        tabIndex={-1}
+      >
+        <Text id={title} style={s.title}>
+          {d.title}
+        </Text>
+        {d.message ? (
+          <Text id={message} style={s.message}>
+            {d.message}
+          </Text>
+        ) : null}
+        <View style={s.buttons}>
+          {d.buttons.map((b, i) => (
+            <Pressable
+              key={i}
+              role="button"
+              onPress={() => dialogStore.press(d.id, b)}
+              style={({ pressed }) => [s.button, pressed && { opacity: 0.7 }]}
+            >
+              <Text style={[s.buttonText, b.style === 'destructive' && s.destructive]}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 

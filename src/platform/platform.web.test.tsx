@@ -75,6 +75,55 @@ describe('dialogs drawn in the page', () => {
     expect(shown('Deuxième')).toBe(true);
   });
 
+  test('a question is a modal alert dialog named by its title and described by its message', () => {
+    act(() =>
+      dialog.alert('Supprimer ?', 'La ligne disparaît.', [{ text: 'Non', style: 'cancel' }, { text: 'Oui' }]),
+    );
+    const box = host.querySelector<HTMLElement>('[role="alertdialog"]');
+    expect(box?.getAttribute('aria-modal')).toBe('true');
+    const byId = (attr: string) => document.getElementById(box?.getAttribute(attr) ?? '')?.textContent;
+    expect(byId('aria-labelledby')).toBe('Supprimer ?');
+    expect(byId('aria-describedby')).toBe('La ligne disparaît.');
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+    click('Non');
+    // A title alone describes nothing.
+    act(() => dialog.alert('Enregistré'));
+    expect(host.querySelector('[role="alertdialog"]')?.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  test('focus moves into the dialog, stays there on Tab, and goes back where it was after the last one', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    try {
+      field.focus();
+      act(() => {
+        dialog.alert('Supprimer ?', undefined, [{ text: 'Non', style: 'cancel' }, { text: 'Supprimer' }]);
+        dialog.alert('⚠️', 'Erreur');
+      });
+      const focused = () => document.activeElement?.textContent;
+      expect(focused()).toBe('Non');
+      const tab = (shiftKey = false) =>
+        act(() => {
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+          );
+        });
+      tab();
+      expect(focused()).toBe('Supprimer');
+      tab();
+      expect(focused()).toBe('Non');
+      tab(true);
+      expect(focused()).toBe('Supprimer');
+      // The queued alert takes the focus in turn; only after it does the field get it back.
+      click('Supprimer');
+      expect(focused()).toBe('OK');
+      click('OK');
+      expect(document.activeElement).toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
   test('a toast shows, then goes by itself', () => {
     jest.useFakeTimers();
     try {
