@@ -78,8 +78,12 @@ function partner(service: string) {
     .map((t) => t.props.children)[1];
 }
 
-/** A row of the partner sheet, drawn over the page and so found last. */
-const choice = (name: string) => rowOf(screen.getAllByText(name).at(-1)!);
+/** An agency of the partner sheet: a radio named by the agency. */
+const choice = (name: string) => screen.getByRole('radio', { name });
+const chosen = () =>
+  ['Sahel Cars', 'Jasmin Travel', 'Zitouna Rent'].filter(
+    (name) => screen.queryByRole('radio', { name, checked: true }) !== null,
+  );
 
 async function show(n = nav()) {
   render(<AdminBexo nav={n} />);
@@ -185,8 +189,11 @@ describe('partners', () => {
     await show();
     fireEvent.press(screen.getByText('Voiture'));
     expect(screen.getByRole('header', { name: 'Partenaire · Voiture' })).toBeTruthy();
+    // The current partner, and only it, is announced as chosen and drawn ticked.
+    expect(chosen()).toEqual(['Sahel Cars']);
     expect(screen.getAllByText('✓')).toHaveLength(1);
     expect(within(choice('Sahel Cars')).getByText('✓')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Zitouna Rent', checked: false })).toBeTruthy();
     fireEvent.press(choice('Zitouna Rent'));
     expect(screen.queryByRole('header', { name: 'Partenaire · Voiture' })).toBeNull();
     await settle();
@@ -197,6 +204,7 @@ describe('partners', () => {
   test('a service without a partner gets its first one; a refusal keeps the old line', async () => {
     await show();
     fireEvent.press(screen.getByText('Omra'));
+    expect(chosen()).toEqual([]);
     expect(screen.queryByText('✓')).toBeNull();
     fireEvent.press(choice('Jasmin Travel'));
     await settle();

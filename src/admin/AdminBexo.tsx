@@ -6,23 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../app/screenProps';
 import type { AssistantSettings, AssistantTestAnswer } from '../service/types';
 import { isRecord, text } from '../service/read';
-import {
-  act,
-  Box,
-  Btn,
-  C,
-  Chips,
-  Err,
-  Field,
-  Icon,
-  Page,
-  Pill,
-  Row,
-  Sheet,
-  Spin,
-  useApi,
-  type Choice,
-} from '../ui';
+import { act, Box, Btn, C, Chips, Err, Field, Icon, Page, Sheet, Spin, useApi, type Choice } from '../ui';
 
 const MODES: readonly Choice[] = [
   ['on', 'Répond aux clients'],
@@ -178,24 +162,41 @@ export function AdminBexo({ nav }: { nav: Nav }) {
         onClose={() => setPartnerOf('')}
         title={service ? `Partenaire · ${service[1]}` : ''}
       >
-        {service
-          ? agencies.map((a, n) => {
+        {service ? (
+          <View role="radiogroup" aria-label={`Partenaire · ${service[1]}`} style={s.choices}>
+            {agencies.map((a, n) => {
               const id = String(a.id);
-              const current = String(assignees[service[0]] ?? '') === id;
               return (
-                <Row
+                <PartnerChoice
                   key={`${id}-${n}`}
-                  title={text(a.name) || id}
-                  right={current ? <Pill t="✓" tone="green" /> : <View />}
+                  name={text(a.name) || id}
+                  on={String(assignees[service[0]] ?? '') === id}
                   onPress={() => pickPartner(service[0], id)}
                 />
               );
-            })
-          : null}
+            })}
+          </View>
+        ) : null}
       </Sheet>
 
       <BexoTest open={testing} onClose={() => setTesting(false)} />
     </Page>
+  );
+}
+
+/** One agency of the partner sheet: a radio, the chosen one drawn green and ticked. */
+function PartnerChoice({ name, on, onPress }: { name: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="radio"
+      aria-label={name}
+      aria-checked={on}
+      onPress={onPress}
+      style={({ pressed }) => [s.choice, on && s.choiceOn, pressed && { opacity: 0.85 }]}
+    >
+      <Text style={[s.choiceName, on && s.choiceNameOn]}>{name}</Text>
+      <View style={[s.tick, on && s.tickOn]}>{on ? <Text style={s.tickMark}>✓</Text> : null}</View>
+    </Pressable>
   );
 }
 
@@ -268,5 +269,30 @@ const s = StyleSheet.create({
   bot: { alignSelf: 'flex-end', backgroundColor: C.grey, borderBottomRightRadius: 6 },
   bubbleText: { color: C.ink, fontSize: 15, lineHeight: 21 },
   wipe: { alignSelf: 'center', paddingVertical: 6 },
+  choices: { gap: 10 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: C.line,
+    backgroundColor: C.card,
+  },
+  choiceOn: { borderColor: C.green, backgroundColor: C.greenSoft },
+  choiceName: { flex: 1, fontSize: 16, fontWeight: '700', color: C.ink },
+  choiceNameOn: { fontWeight: '800', color: C.greenInk },
+  tick: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickOn: { backgroundColor: C.green, borderColor: C.green },
+  tickMark: { color: '#FFFFFF', fontSize: 14, fontWeight: '900' },
   wipeText: { color: C.muted, fontSize: 15, fontWeight: '700' },
 });
