@@ -300,8 +300,8 @@ const s = StyleSheet.create({
   field: { alignItems: 'center', gap: 10, borderRadius: 18, paddingHorizontal: 14, minHeight: 58 },
   fieldOn: { borderWidth: 2, borderColor: C.red, backgroundColor: C.card },
   fieldOff: { borderWidth: 1, borderColor: C.line, backgroundColor: C.bg, margin: 1 },
-  // The field's own border shows focus; no second outline in the browser.
-  input: { flex: 1, minWidth: 0, fontSize: 17, color: C.ink, paddingVertical: 14, outlineWidth: 0 },
+  // The field's border turns red on focus; the browser also draws the page's focus ring.
+  input: { flex: 1, minWidth: 0, fontSize: 17, color: C.ink, paddingVertical: 14 },
   eye: { padding: 4 },
   error: { color: C.redDark, fontWeight: '700', textAlign: 'center', fontSize: 15, marginTop: 4 },
   main: { marginTop: 8 },

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showFocusRing } from '../ui/focusRing';
 import { C } from '../ui/theme';
 
 export const COLUMN_MAX = 480;
@@ -12,6 +13,8 @@ export const COLUMN_MAX = 480;
  * turn them round a second time.
  */
 export function Frame({ children }: { children?: ReactNode }) {
+  // Before the first paint: a keyboard user sees the focus from the first Tab on.
+  useLayoutEffect(showFocusRing, []);
   return (
     <View style={s.page}>
       <View style={s.column} testID="app-column">
