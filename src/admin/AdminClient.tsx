@@ -17,6 +17,7 @@ import {
   C,
   composer,
   failureText,
+  FitText,
   Icon,
   Pill,
   useBottomSpace,
@@ -338,7 +339,7 @@ function OpenLead({
         onPress={onOpen}
         style={({ pressed }) => [s.leadLine, pressed && s.pressed]}
       >
-        <Text style={s.leadText} numberOfLines={1}>
+        <Text style={s.leadText}>
           <Text style={s.ref}>{text(l.bookingReference).slice(-4)}</Text>
           {rest ? ` · ${rest}` : ''}
         </Text>
@@ -365,14 +366,10 @@ export function Chip({ label, green, onPress }: { label: string; green?: boolean
       onPress={onPress}
       style={({ pressed }) => [s.chip, green ? s.chipGreen : s.chipPlain, pressed && s.pressed]}
     >
-      <Text
-        style={[s.chipText, { color: green ? C.greenInk : C.ink }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-      >
+      {/* The browser ignores adjustsFontSizeToFit: a long answer would end in an ellipsis. */}
+      <FitText style={[s.chipText, { color: green ? C.greenInk : C.ink }]} min={0.6}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

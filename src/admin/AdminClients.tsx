@@ -88,6 +88,7 @@ function ClientRow({ c, onPress }: { c: CustomerListEntry; onPress: () => void }
       title={text(c.name).trim() || text(c.phone).trim() || '—'}
       sub={clientLine(c)}
       subTone={waiting ? 'amber' : 'muted'}
+      preview={text(c.lastMessage) !== ''}
       avatar={<Avatar name={text(c.name).trim() || '?'} tone={tone} />}
       right={label ? <Pill t={label} /> : undefined}
       onPress={onPress}

@@ -146,12 +146,8 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
             style={({ pressed }) => [s.row, dir, pressed && { opacity: 0.9 }]}
           >
             <View style={s.rowText}>
-              <Text style={[s.rowTitle, align]} numberOfLines={1}>
-                {rowTitle(b)}
-              </Text>
-              <Text style={[s.rowSub, align]} numberOfLines={2}>
-                {rowSub(b, w, lang)}
-              </Text>
+              <Text style={[s.rowTitle, align]}>{rowTitle(b)}</Text>
+              <Text style={[s.rowSub, align]}>{rowSub(b, w, lang)}</Text>
             </View>
             <Pill t={label} tone={tone} />
           </Pressable>

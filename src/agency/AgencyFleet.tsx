@@ -105,11 +105,8 @@ const CarRow = memo(function CarRow({ c, w, lang, rtl, onOpen, onOffer }: RowPro
           )}
         </View>
         <View style={s.rowText}>
-          {/* A Latin name read right to left would lose its start to the ellipsis. */}
-          <Text style={[s.rowTitle, rtl && s.alignRight]} numberOfLines={1}>
-            {title(c)}
-          </Text>
-          <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]} numberOfLines={1}>
+          <Text style={[s.rowTitle, rtl && s.alignRight]}>{title(c)}</Text>
+          <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]}>
             {on ? offerLine(c, w, lang) : w.off}
           </Text>
         </View>

@@ -343,11 +343,12 @@ function ChatHead({ t, rtl, lead, shownName, agreed, onBack, onLead, onCall }: H
       >
         <Avatar name={str(lead?.name)} tone={agreed ? 'green' : 'grey'} size={42} />
         <View style={s.whoText}>
-          <Text style={[s.name, rtl && s.right]} numberOfLines={1}>
+          {/* Two lines each at most: the head stays short over the messages. */}
+          <Text style={[s.name, rtl && s.right]} numberOfLines={2}>
             {shownName}
           </Text>
           {what ? (
-            <Text style={[s.what, rtl && s.right]} numberOfLines={1}>
+            <Text style={[s.what, rtl && s.right]} numberOfLines={2}>
               {what}
             </Text>
           ) : null}

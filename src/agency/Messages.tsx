@@ -20,7 +20,8 @@ export function waitingFirst(threads: InboxThread[], now: number = Date.now()): 
   return [...first, ...threads.filter((x) => !waits(x.last, now))];
 }
 
-type Line = { sub: string; tone: 'amber' | 'green' | 'muted'; avatar: Tone };
+/** `free`: the line quotes a message, free text of any length. */
+type Line = { sub: string; tone: 'amber' | 'green' | 'muted'; avatar: Tone; free?: boolean };
 
 /** The subtitle of a row and its colours: the first rule that applies wins. */
 export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number = Date.now()): Line {
@@ -31,8 +32,9 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (price) return { sub: t.agreed(ltr(price, lang)), tone: 'green', avatar: 'green' };
   if (last?.from === 'client')
     return { sub: `${t.lastMsg} ${ago(last.at, lang, now)}`, tone: 'muted', avatar: 'grey' };
-  if (last?.from === 'me') return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey' };
-  if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey' };
+  if (last?.from === 'me')
+    return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
+  if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
   return { sub: str(x.what), tone: 'muted', avatar: 'grey' };
 }
 
@@ -99,6 +101,7 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
               title={nm || str(item.phone)}
               sub={line.sub}
               subTone={line.tone}
+              preview={line.free}
               avatar={<Avatar name={nm} tone={line.avatar} />}
               onPress={id ? () => onOpen(id) : undefined}
             />

@@ -150,9 +150,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           <View style={[s.who, row]}>
             <Avatar name={taken ? who : title} tone="red" size={64} />
             <View style={s.whoText}>
-              <Text style={[s.whoName, align]} numberOfLines={1}>
-                {taken ? who : t.newReq}
-              </Text>
+              <Text style={[s.whoName, align]}>{taken ? who : t.newReq}</Text>
               {place ? <Muted style={align}>{place}</Muted> : null}
             </View>
           </View>

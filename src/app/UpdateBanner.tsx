@@ -93,9 +93,8 @@ export function UpdateBanner() {
       <View style={s.card} accessibilityLiveRegion="polite">
         <View style={s.row}>
           <View style={s.texts}>
-            <Text style={s.title} numberOfLines={2}>
-              {'Nouvelle version ' + offer.version}
-            </Text>
+            {/* Wraps as far as it needs: the version is what the banner is about. */}
+            <Text style={s.title}>{'Nouvelle version ' + offer.version}</Text>
             {offer.notes ? (
               <Text style={s.notes} numberOfLines={2}>
                 {offer.notes}

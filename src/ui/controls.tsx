@@ -169,9 +169,14 @@ export type RowProps = {
   right?: ReactNode;
   /** Right-to-left: the row mirrored, its texts aligned right. */
   rtl?: boolean;
+  /**
+   * The sub line is free text of any length (a message, a note): it keeps to one line, and the
+   * screen the row opens shows it whole. Any other sub line wraps.
+   */
+  preview?: boolean;
 };
 
-export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl }: RowProps) {
+export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl, preview }: RowProps) {
   const align = rtl ? s.right : null;
   return (
     <Pressable
@@ -181,9 +186,7 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
     >
       {avatar}
       <View style={s.rowText}>
-        <Text style={[s.rowTitle, align]} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={[s.rowTitle, align]}>{title}</Text>
         {sub ? (
           <Text
             style={[
@@ -192,7 +195,8 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
               subTone !== 'muted' && s.rowSubStrong,
               align,
             ]}
-            numberOfLines={1}
+            numberOfLines={preview ? 1 : undefined}
+            testID={preview ? 'row-preview' : undefined}
           >
             {sub}
           </Text>
@@ -237,7 +241,8 @@ export function Header({ title, onBack, right, rtl }: HeaderProps) {
   return (
     <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
       {onBack ? <BackBtn onPress={onBack} rtl={rtl} /> : null}
-      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
+      {/* A long name takes a second line rather than an ellipsis. */}
+      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {right}

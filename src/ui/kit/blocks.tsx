@@ -41,9 +41,7 @@ export function Pill({ t, tone = 'grey' }: { t?: string | number | null; tone?: 
   const c = TONE[tone] ?? TONE.grey;
   return (
     <View style={[s.pill, { backgroundColor: c.bg }]}>
-      <Text style={[s.pillText, { color: c.fg }]} numberOfLines={1} ellipsizeMode="tail">
-        {t ?? ''}
-      </Text>
+      <Text style={[s.pillText, { color: c.fg }]}>{t ?? ''}</Text>
     </View>
   );
 }
@@ -78,7 +76,8 @@ export function Tile({ v, label, tone, onPress, rtl }: TileProps) {
         {typeof v === 'string' ? glue(v) : (v ?? '')}
       </FitText>
       {label ? (
-        <FitText style={[s.tileLabel, { color: c.fg }, rtl && s.rtlText]} lines={2} min={0.4}>
+        // A third of a 320 px phone: the label wraps, word by word, before it is made smaller.
+        <FitText style={[s.tileLabel, { color: c.fg }, rtl && s.rtlText]} lines={3} min={0.6}>
           {glue(label)}
         </FitText>
       ) : null}
@@ -134,6 +133,7 @@ const s = StyleSheet.create({
   vStrong: { fontWeight: '900' },
   // The value keeps to the end of the line, which is the left in a mirrored line.
   vRtl: { textAlign: 'left' },
+  // A long state wraps between its words rather than end in an ellipsis.
   pill: {
     alignSelf: 'flex-start',
     maxWidth: 120,
@@ -146,7 +146,7 @@ const s = StyleSheet.create({
     flex: 1,
     borderRadius: 20,
     paddingVertical: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     minHeight: 84,
     justifyContent: 'center',
   },

@@ -65,7 +65,7 @@ export function PageHead({
   if (!title) return <View style={{ height: top() }} />;
   return (
     <View style={[s.bigHead, rtl && s.mirror, { paddingTop: top() }]}>
-      <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {right}

@@ -139,9 +139,8 @@ export function SetRow({ icon, title, sub, on, onToggle, onPress, right, rtl }: 
       <View style={s.setText}>
         <Text style={[s.setTitle, rtl && s.rtlText]}>{title}</Text>
         {sub ? (
-          <Text style={[s.setSub, rtl && s.right]} numberOfLines={2}>
-            {sub}
-          </Text>
+          // A sentence: it wraps as far as it needs on a narrow phone.
+          <Text style={[s.setSub, rtl && s.right]}>{sub}</Text>
         ) : null}
       </View>
     </>
