@@ -1,6 +1,6 @@
 // A newer build announced: the update banner floats over every screen, and the last controls of
 // the dashboard, the leads list and the outcome sheet still take presses (a covered control
-// fails the click: the banner would receive it).
+// fails the click: the banner would receive it). Toasts stand clear of the banner and tab bar.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
@@ -72,4 +72,42 @@ journey('with the banner shown, the outcome sheet’s last button takes the pres
   await page.getByText('Yasmine B a loué ?', { exact: true }).waitFor({ state: 'detached' });
   const lead = sandbox.state.world.leads.find((l) => l.id === leadId);
   assert.equal(lead?.outcome, 'no_deal');
+});
+
+/** Fails when two drawn boxes share any area. */
+async function apart(page: Page, what: string, a: string, b: string) {
+  const one = await page.getByText(a, { exact: true }).last().boundingBox();
+  const other = await page.getByTestId(b).boundingBox();
+  assert.ok(one && other, `${what}: both are drawn`);
+  const overlap =
+    one.x < other.x + other.width &&
+    other.x < one.x + one.width &&
+    one.y < other.y + other.height &&
+    other.y < one.y + one.height;
+  assert.ok(!overlap, `${what}: the toast "${a}" lies over ${b}`);
+}
+
+journey('with the banner shown, a toast stands above the banner and the tab bar', async (run) => {
+  const { page } = run;
+  await signIn(run, 'admin');
+  await page.getByRole('tab', { name: 'Plus', exact: true }).click();
+  await page.getByRole('switch', { name: 'Distribution automatique', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Activer', exact: true }).click();
+  await page.getByText('Enregistré', { exact: true }).waitFor();
+  await apart(page, 'Plus tab', 'Enregistré', 'update-banner');
+  await apart(page, 'Plus tab', 'Enregistré', 'tabbar');
+  await page.getByText('Enregistré', { exact: true }).waitFor({ state: 'detached' });
+
+  // A pushed screen has no tab bar: the toast still clears the banner. The partner chosen in the
+  // sheet is the one it announces as chosen when it opens again.
+  await page.getByText('Réglages Bexo', { exact: true }).click();
+  const sheet = page.getByRole('radiogroup', { name: 'Partenaire · Voiture' });
+  await page.getByText('Voiture', { exact: true }).click();
+  const pick = sheet.getByRole('radio', { checked: false }).first();
+  const name = (await pick.getAttribute('aria-label')) ?? '';
+  await pick.click();
+  await page.getByText('Enregistré', { exact: true }).waitFor();
+  await apart(page, 'Réglages Bexo', 'Enregistré', 'update-banner');
+  await page.getByText('Voiture', { exact: true }).click();
+  assert.equal(await sheet.getByRole('radio', { checked: true }).getAttribute('aria-label'), name);
 });

@@ -8,7 +8,7 @@ import { Main } from './Main';
 import { Splash, UpdateBanner } from './screens';
 import { DialogHost } from '../platform/dialog';
 import { WebStorageHost } from '../platform/WebView';
-import { BottomProvider } from '../ui/bottom';
+import { BottomProvider, useFloating } from '../ui/bottom';
 import { C } from '../ui/theme';
 
 export default function App() {
@@ -22,13 +22,19 @@ export default function App() {
             <StatusBar />
             <Main ready={done} />
             {done ? <UpdateBanner /> : <Splash onDone={onDone} />}
-            <DialogHost />
+            <Dialogs />
             <WebStorageHost />
           </View>
         </Frame>
       </BottomProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The browser's toasts stand above the tab bar and the update banner, never on their buttons. */
+function Dialogs() {
+  const { tabBar, banner } = useFloating();
+  return <DialogHost bottom={Math.max(40, tabBar + banner + 8)} />;
 }
 
 const s = StyleSheet.create({ root: { flex: 1, backgroundColor: C.bg } });

@@ -16,7 +16,12 @@ export function toast(text: string): void {
   ToastAndroid.show(text, ToastAndroid.SHORT);
 }
 
+export type DialogHostProps = {
+  /** Where the toasts stand from the bottom, clear of what floats there (the browser's own toasts). */
+  bottom?: number;
+};
+
 /** The browser build draws dialogs itself; on the phone the system does. */
-export function DialogHost(): null {
+export function DialogHost(_: DialogHostProps): null {
   return null;
 }

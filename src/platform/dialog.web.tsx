@@ -9,6 +9,11 @@ export type DialogButton = {
   onPress?: () => void;
 };
 
+export type DialogHostProps = {
+  /** Where the toasts stand from the bottom, clear of what floats there. */
+  bottom?: number;
+};
+
 export function alert(title: string, message?: string, buttons?: DialogButton[]): void {
   dialogStore.open(title, message, buttons);
 }
@@ -18,7 +23,7 @@ export function toast(text: string): void {
 }
 
 /** Draws the open dialog (oldest first) and the toasts as real, clickable page elements. */
-export function DialogHost() {
+export function DialogHost({ bottom = 40 }: DialogHostProps) {
   const { dialogs, toasts } = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
   const d = dialogs[0];
   const open = !!d;
@@ -36,7 +41,7 @@ export function DialogHost() {
     <>
       {d ? <DialogBox key={d.id} d={d} /> : null}
       {toasts.length ? (
-        <View style={s.toasts} pointerEvents="none">
+        <View style={[s.toasts, { bottom }]} pointerEvents="none">
           {toasts.map((t) => (
             <Text key={t.id} style={s.toast} accessibilityLiveRegion="polite">
               {t.text}
@@ -131,7 +136,7 @@ const s = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#2B1D1F' },
   destructive: { color: '#C42230' },
-  toasts: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center', zIndex: 1001 },
+  toasts: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1001 },
   toast: {
     backgroundColor: '#2B1D1F',
     color: '#FFFFFF',
