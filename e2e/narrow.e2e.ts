@@ -167,6 +167,14 @@ journey('narrow: a car-rental agency at 320 px, French then Arabic, nothing cut'
 journey('narrow: an administrator at 320 px, nothing cut', async (run) => {
   const { page, sandbox } = run;
   const found: Cut[] = [];
+  // Long names, as real ones can be: they head the agency and customer pages.
+  for (const a of sandbox.state.world.agencies) a.name = `${a.name} Location & Voyages`;
+  const listed = await service<CustomerListEntry[]>(run, 'admin', '/admin/customers?q=&filter=&service=');
+  const named = listed.find((c) => c.name?.trim());
+  assert.ok(named, 'the demo world has a named customer');
+  const customer = sandbox.state.world.customers.find((c) => c.id === named.id);
+  assert.ok(customer, 'the listed customer is in the world');
+  customer.name = 'Mohamed Amine Ben Abdallah Trabelsi';
   await signIn(run, 'admin', 'fr');
   await tabs(page, found, 'admin');
 
@@ -179,13 +187,7 @@ journey('narrow: an administrator at 320 px, nothing cut', async (run) => {
   await tab(page, 'Clients');
   await settle(page);
   await page.getByPlaceholder('Nom ou numéro…').waitFor();
-  const listed = await service<CustomerListEntry[]>(run, 'admin', '/admin/customers?q=&filter=&service=');
-  const named = listed.find((c) => c.name?.trim());
-  assert.ok(named, 'the demo world has a named customer');
-  await page
-    .getByText(named.name?.trim() ?? '', { exact: true })
-    .first()
-    .click();
+  await page.getByText(customer.name, { exact: true }).first().click();
   await page.getByLabel('Écrire au client…', { exact: true }).waitFor();
   await cutsOn(page, 'admin customer', found);
   await back(page);

@@ -123,14 +123,8 @@ function Card({ a, f, onOpen }: { a: Agency; f?: KpiAgency; onOpen?: () => void 
       >
         <Avatar name={name} tone={avatarTone(a)} />
         <View style={s.grow}>
-          <Text style={s.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {sub ? (
-            <Text style={s.sub} numberOfLines={2}>
-              {sub}
-            </Text>
-          ) : null}
+          <Text style={s.name}>{name}</Text>
+          {sub ? <Text style={s.sub}>{sub}</Text> : null}
         </View>
         <Text style={[s.balance, owes && s.owes]}>{dt(a.balance)}</Text>
       </Pressable>

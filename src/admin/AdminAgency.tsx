@@ -206,9 +206,7 @@ function ContactBlock({ a, linking, onLink }: { a: Agency; linking: boolean; onL
       <View style={s.who}>
         <Avatar name={name} tone="green" size={64} />
         <View style={s.grow}>
-          <Text style={s.name} numberOfLines={2}>
-            {name}
-          </Text>
+          <Text style={s.name}>{name}</Text>
           <Text style={s.muted} selectable>
             {joined([a.city, a.phone, a.email])}
           </Text>
@@ -314,7 +312,7 @@ function UsersBlock({ people, resetting, onReset }: UsersProps) {
       <H style={s.heading}>Utilisateurs</H>
       {people.map((u, i) => (
         <View key={`${text(u.id)}-${i}`} style={s.user}>
-          <Text style={[s.grow, s.line]} numberOfLines={1}>
+          <Text style={[s.grow, s.line]}>
             {text(u.firstName) ? <Text style={s.bold}>{text(u.firstName)}</Text> : null}
             {text(u.firstName) && text(u.email) ? ' · ' : ''}
             {text(u.email)}

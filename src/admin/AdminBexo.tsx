@@ -125,9 +125,7 @@ export function AdminBexo({ nav }: { nav: Nav }) {
               >
                 <View style={s.grow}>
                   <Text style={s.lineTitle}>{label}</Text>
-                  <Text style={s.muted} numberOfLines={1}>
-                    {agencyName(assignees[key]) || '—'}
-                  </Text>
+                  <Text style={s.muted}>{agencyName(assignees[key]) || '—'}</Text>
                 </View>
                 <Icon name="chevron" size={20} color="#B5A5A1" />
               </Pressable>

@@ -227,9 +227,7 @@ function ClientHead({ c, loaded, onBack, onEdit, onSwitch, onOpenLead, onOutcome
           onPress={onEdit}
           style={({ pressed }) => [s.who, pressed && s.pressed]}
         >
-          <Text style={s.name} numberOfLines={1}>
-            {text(c.name).trim() || phone || '…'}
-          </Text>
+          <Text style={s.name}>{text(c.name).trim() || phone || '…'}</Text>
           <Text style={s.about} numberOfLines={2}>
             {about || 'Toucher pour une note'}
           </Text>

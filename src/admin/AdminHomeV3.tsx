@@ -287,9 +287,7 @@ function Origins({ k }: { k: Kpis }) {
       <Box>
         {lines.map((l, i) => (
           <View key={i} style={[s.spread, l.site && i > 0 ? s.gapBefore : null]}>
-            <Text style={[s.line, s.grow]} numberOfLines={1}>
-              {l.name == null ? '' : String(l.name)}
-            </Text>
+            <Text style={[s.line, s.grow]}>{l.name == null ? '' : String(l.name)}</Text>
             <Text style={s.line}>
               {`${num(l.requests)} · `}
               <Text style={s.sold}>{`${num(l.sold)} vendue(s)`}</Text>

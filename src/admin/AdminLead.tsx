@@ -133,7 +133,7 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
         <View style={s.who}>
           <Avatar name={name} tone={tone} size={64} />
           <View style={s.grow}>
-            <Text style={s.name} numberOfLines={1} selectable>
+            <Text style={s.name} selectable>
               {name}
             </Text>
             <Text style={s.muted}>

@@ -249,12 +249,9 @@ function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void
       style={({ pressed }) => [s.row, pressed && { opacity: 0.9 }]}
     >
       <View style={s.rowText}>
-        <Text style={s.rowTitle} numberOfLines={1}>
-          {text(e.label)}
-        </Text>
-        <Text style={s.rowSub} numberOfLines={1}>
-          {note ? `${day(e.entryDate)} · ${note}` : day(e.entryDate)}
-        </Text>
+        <Text style={s.rowTitle}>{text(e.label)}</Text>
+        {/* The note is shown nowhere else: it wraps. */}
+        <Text style={s.rowSub}>{note ? `${day(e.entryDate)} · ${note}` : day(e.entryDate)}</Text>
       </View>
       <Text style={[s.amount, into && s.in]}>{`${into ? '+' : '−'}${dt(e.amount)}`}</Text>
     </Pressable>

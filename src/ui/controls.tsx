@@ -241,8 +241,8 @@ export function Header({ title, onBack, right, rtl }: HeaderProps) {
   return (
     <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
       {onBack ? <BackBtn onPress={onBack} rtl={rtl} /> : null}
-      {/* A long name takes a second line rather than an ellipsis. */}
-      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={2} accessibilityRole="header">
+      {/* A long name (an agency's, a customer's) takes the lines it needs, never an ellipsis. */}
+      <Text style={[s.headerTitle, rtl && s.rtlText]} accessibilityRole="header">
         {title}
       </Text>
       {right}
