@@ -12,9 +12,9 @@ import { STRINGS, WORDS, type Lang } from '../src/text/strings';
 type Cut = { where: string; text: string; id: string };
 
 /**
- * Texts that may end in an ellipsis by design: free text of unknown length on a row's one-line
- * line (a customer's last message, a lead's note), which the opened screen shows whole. Each is
- * marked with this test id where it is drawn.
+ * Texts that may end in an ellipsis by design: free text of unknown length quoted on a row's
+ * one-line sub line (the last message of a conversation), which the conversation it opens shows
+ * whole. `Row` marks such a line with this test id, and only such a line.
  */
 const FREE_TEXT = 'row-preview';
 
