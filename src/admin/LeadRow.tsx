@@ -1,6 +1,6 @@
 // The one-line lead summary of the admin lists.
 import { text } from '../service/read';
-import { ago, clean, day, money } from '../text/format';
+import { ago, clean, day, money, whole } from '../text/format';
 import { Avatar, Pill, Row } from '../ui';
 import { state, svc, who, type Lead } from './vocab';
 
@@ -10,7 +10,8 @@ export function leadLine(l: Lead, now: number = Date.now()): string {
     svc(l.serviceType),
     clean(l.carName) || text(l.pickupLocation),
     l.pickupDate ? day(l.pickupDate, 'fr') : '',
-    money(l.totalPrice),
+    // The amount stays in one piece where the line wraps.
+    whole(money(l.totalPrice)),
   ].filter(Boolean);
   return [what.join(' · '), ago(l.createdAt, 'fr', now)].filter(Boolean).join(' · ');
 }

@@ -17,7 +17,7 @@ import { api } from '../service/client';
 import { cameEarly, feedAnswers } from './feedStart';
 import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/types';
 import { isRecord, seg, str } from '../service/read';
-import { ago, arrow, clean, day, ltr, money, name, waits } from '../text/format';
+import { ago, arrow, clean, day, ltr, money, name, waits, whole } from '../text/format';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, H, Icon, Muted, Row, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
@@ -185,7 +185,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
       case 'other': {
         const lead = leadOf(item.a);
         const title = titleOf(lead);
-        const sub = [day(str(lead.pickupDate), lang), ltr(money(lead.totalPrice), lang)]
+        const sub = [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)), lang)]
           .filter(Boolean)
           .join(' · ');
         return (

@@ -186,7 +186,10 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
     >
       {avatar}
       <View style={s.rowText}>
-        <Text style={[s.rowTitle, align]}>{title}</Text>
+        {/* Three lines hold any real name on a narrow phone; a runaway text stops there. */}
+        <Text style={[s.rowTitle, align]} numberOfLines={3}>
+          {title}
+        </Text>
         {sub ? (
           <Text
             style={[
@@ -241,8 +244,8 @@ export function Header({ title, onBack, right, rtl }: HeaderProps) {
   return (
     <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
       {onBack ? <BackBtn onPress={onBack} rtl={rtl} /> : null}
-      {/* A long name (an agency's, a customer's) takes the lines it needs, never an ellipsis. */}
-      <Text style={[s.headerTitle, rtl && s.rtlText]} accessibilityRole="header">
+      {/* A long name (an agency's, a customer's) takes up to three lines rather than an ellipsis. */}
+      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={3} accessibilityRole="header">
         {title}
       </Text>
       {right}

@@ -41,7 +41,9 @@ export function Pill({ t, tone = 'grey' }: { t?: string | number | null; tone?: 
   const c = TONE[tone] ?? TONE.grey;
   return (
     <View style={[s.pill, { backgroundColor: c.bg }]}>
-      <Text style={[s.pillText, { color: c.fg }]}>{t ?? ''}</Text>
+      <Text style={[s.pillText, { color: c.fg }]} numberOfLines={3}>
+        {t ?? ''}
+      </Text>
     </View>
   );
 }
