@@ -1,38 +1,31 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { domStage } from './testing/dom';
 import type { WebViewProps } from './webPage';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 const { WebView } = jest.requireActual('./WebView') as typeof import('./WebView');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The page of these tests is http://localhost/, so the web app shares its origin.
 const HERE = 'http://localhost';
 const storage = { access_token: 'acc', refresh_token: 'ref', user: '{"firstName":"Sami"}' };
 
-let root: Root;
-let host: HTMLDivElement;
+const stage = domStage();
 let asked: string[];
 let history: boolean[];
 
 function show(p: Partial<WebViewProps> = {}) {
-  act(() => {
-    root.render(
-      <WebView
-        url={`${HERE}/agency`}
-        origin={HERE}
-        storage={storage}
-        globals={{ ZORVIK_NATIVE: { lang: 'en' } }}
-        onNavigate={(u) => (asked.push(u), u.startsWith(`${HERE}/`))}
-        onHistory={(c) => history.push(c)}
-        {...p}
-      />,
-    );
-  });
-  return host.querySelector('iframe') as HTMLIFrameElement;
+  stage.show(
+    <WebView
+      url={`${HERE}/agency`}
+      origin={HERE}
+      storage={storage}
+      globals={{ ZORVIK_NATIVE: { lang: 'en' } }}
+      onNavigate={(u) => (asked.push(u), u.startsWith(`${HERE}/`))}
+      onHistory={(c) => history.push(c)}
+      {...p}
+    />,
+  );
+  return stage.host.querySelector('iframe') as HTMLIFrameElement;
 }
 
 /** The frame's page has arrived (the test's browser does not fire it by itself). */
@@ -59,16 +52,6 @@ beforeEach(() => {
   localStorage.clear();
   asked = [];
   history = [];
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 test('the web app of this origin: storage written, the page gets the globals, the first page has no history', async () => {

@@ -1,11 +1,12 @@
 // The browser forms of the platform adapters, run under the web preset in a real DOM.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import type * as Battery from './battery';
 import type * as Dialog from './dialog';
 import type * as Launcher from './launcher';
 import type * as Push from './push';
 import type * as Secure from './secureStore';
+import { domStage } from './testing/dom';
 
 const dialog = jest.requireActual('./dialog') as typeof Dialog;
 const secure = jest.requireActual('./secureStore') as typeof Secure;
@@ -13,32 +14,12 @@ const push = jest.requireActual('./push') as typeof Push;
 const battery = jest.requireActual('./battery') as typeof Battery;
 const launcher = jest.requireActual('./launcher') as typeof Launcher;
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const stage = domStage(() => <dialog.DialogHost />);
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(<dialog.DialogHost />);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const buttons = () => Array.from(host.querySelectorAll('[role="button"]')).map((b) => b.textContent);
-const shown = (text: string) => host.textContent?.includes(text) ?? false;
+const buttons = () => Array.from(stage.host.querySelectorAll('[role="button"]')).map((b) => b.textContent);
+const shown = (text: string) => stage.host.textContent?.includes(text) ?? false;
 function click(text: string) {
-  const b = Array.from(host.querySelectorAll<HTMLElement>('[role="button"]')).find(
+  const b = Array.from(stage.host.querySelectorAll<HTMLElement>('[role="button"]')).find(
     (e) => e.textContent === text,
   );
   if (!b) throw new Error(`no button "${text}"`);
@@ -79,16 +60,16 @@ describe('dialogs drawn in the page', () => {
     act(() =>
       dialog.alert('Supprimer ?', 'La ligne disparaît.', [{ text: 'Non', style: 'cancel' }, { text: 'Oui' }]),
     );
-    const box = host.querySelector<HTMLElement>('[role="alertdialog"]');
+    const box = stage.host.querySelector<HTMLElement>('[role="alertdialog"]');
     expect(box?.getAttribute('aria-modal')).toBe('true');
     const byId = (attr: string) => document.getElementById(box?.getAttribute(attr) ?? '')?.textContent;
     expect(byId('aria-labelledby')).toBe('Supprimer ?');
     expect(byId('aria-describedby')).toBe('La ligne disparaît.');
-    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(stage.host.querySelector('[role="alert"]')).toBeNull();
     click('Non');
     // A title alone describes nothing.
     act(() => dialog.alert('Enregistré'));
-    expect(host.querySelector('[role="alertdialog"]')?.hasAttribute('aria-describedby')).toBe(false);
+    expect(stage.host.querySelector('[role="alertdialog"]')?.hasAttribute('aria-describedby')).toBe(false);
   });
 
   test('focus moves into the dialog, stays there on Tab, and goes back where it was after the last one', () => {

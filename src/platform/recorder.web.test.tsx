@@ -1,13 +1,9 @@
-import { act, useEffect, type ReactNode } from 'react';
+import { act, useEffect } from 'react';
 
+import { createRoot, type Root } from './testing/dom';
 import type { VoiceRecorder } from './recorderTypes';
 
 const { useVoiceRecorder } = jest.requireActual('./recorder.web') as typeof import('./recorder.web');
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A stand-in for the browser's recorder: the test hands it data and it stops when asked. */
 class FakeRecorder {

@@ -1,14 +1,8 @@
 // Labels that shrink to fit in the browser, measured in a DOM whose text is as wide as its
 // characters at its font size, in boxes 100 px wide.
-import { act, type ReactNode } from 'react';
-
 import { Btn, TabBar } from './controls';
 import { Tile } from './kit/blocks';
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domStage } from '../platform/testing/dom';
 
 const BOX = 100;
 const size = (el: HTMLElement) => parseFloat(el.style.fontSize) || 16;
@@ -21,9 +15,6 @@ const measured: [keyof HTMLElement, (el: HTMLElement) => unknown][] = [
 ];
 const saved = measured.map(([k]) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
 const savedRect = HTMLElement.prototype.getBoundingClientRect;
-
-let root: Root;
-let host: HTMLDivElement;
 
 beforeAll(() => {
   for (const [k, get] of measured) {
@@ -44,27 +35,13 @@ afterAll(() => {
   HTMLElement.prototype.getBoundingClientRect = savedRect;
 });
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
+const stage = domStage();
 // Labels are measured together once the drawing's effects have run.
-async function draw(node: ReactNode) {
-  await act(async () => root.render(node));
-}
+const draw = stage.settle;
 
 /** The innermost element showing exactly this text. */
 function label(text: string): HTMLElement {
-  const all = Array.from(host.querySelectorAll<HTMLElement>('div, span'));
+  const all = Array.from(stage.host.querySelectorAll<HTMLElement>('div, span'));
   const el = all.reverse().find((e) => e.textContent === text);
   if (!el) throw new Error(`no "${text}"`);
   return el;

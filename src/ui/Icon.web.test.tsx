@@ -1,34 +1,15 @@
 // The browser's icons are plain <svg> outlines, checked in a real DOM.
-import { act } from 'react';
 
 import { Icon, ICON_NAMES } from './Icon';
+import { domStage } from '../platform/testing/dom';
 
-type Root = { render(node: React.ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const stage = domStage();
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const show = (node: React.ReactNode) => act(() => root.render(node));
+const show = stage.show;
 
 test.each(ICON_NAMES)('"%s" draws outlines only, with rounded ends, hidden from readers', (name) => {
   show(<Icon name={name} size={18} color="#123456" width={3} />);
-  const svg = host.querySelector(`svg[data-testid="icon-${name}"]`)!;
+  const svg = stage.host.querySelector(`svg[data-testid="icon-${name}"]`)!;
   expect(svg).not.toBeNull();
   expect(
     Object.fromEntries(
@@ -69,15 +50,15 @@ test.each([
   ['phone', true, 'icon-phone', false],
 ])('"%s" (rtl %s) draws %s, mirrored %s', (name, rtl, drawn, mirrored) => {
   show(<Icon name={name} rtl={rtl} />);
-  expect(host.querySelector(`svg[data-testid="${drawn}"]`)).not.toBeNull();
-  expect(host.querySelectorAll('[data-testid="icon-mirrored"]')).toHaveLength(mirrored ? 1 : 0);
+  expect(stage.host.querySelector(`svg[data-testid="${drawn}"]`)).not.toBeNull();
+  expect(stage.host.querySelectorAll('[data-testid="icon-mirrored"]')).toHaveLength(mirrored ? 1 : 0);
 });
 
 test('an unknown name leaves an empty square of its size', () => {
   show(<Icon name="nope" size={30} />);
-  const box = host.querySelector('[data-testid="icon-none"]') as HTMLElement;
+  const box = stage.host.querySelector('[data-testid="icon-none"]') as HTMLElement;
   expect(box.style.width).toBe('30px');
   expect(box.style.height).toBe('30px');
   expect(box.children).toHaveLength(0);
-  expect(host.querySelector('svg')).toBeNull();
+  expect(stage.host.querySelector('svg')).toBeNull();
 });

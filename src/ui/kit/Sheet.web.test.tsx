@@ -1,14 +1,9 @@
-import { act, useState, type ReactNode } from 'react';
+import { act, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Page } from './frame';
 import { Sheet } from './Sheet';
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domStage } from '../../platform/testing/dom';
 
 function Screen() {
   const [open, setOpen] = useState(false);
@@ -22,25 +17,10 @@ function Screen() {
   );
 }
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(<Screen />);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const stage = domStage(() => <Screen />);
 
 const byText = (t: string) =>
-  Array.from(host.querySelectorAll('*')).find((e) => e.textContent === t && !e.children.length);
+  Array.from(stage.host.querySelectorAll('*')).find((e) => e.textContent === t && !e.children.length);
 const click = (e: Element | undefined) => act(() => void (e as HTMLElement).click());
 
 test('a sheet opened inside the scroll area is drawn in the page, out of the scroll area, and closes from its backdrop', () => {
@@ -49,10 +29,10 @@ test('a sheet opened inside the scroll area is drawn in the page, out of the scr
   const title = byText('Réservation');
   expect(title).toBeDefined();
   // Not a modal portal: it stays in the page, so the app's own alerts still draw above it.
-  expect(host.contains(title!)).toBe(true);
-  const scroll = host.querySelector('[data-testid="page-scroll"]');
+  expect(stage.host.contains(title!)).toBe(true);
+  const scroll = stage.host.querySelector('[data-testid="page-scroll"]');
   expect(scroll?.contains(byText('open')!)).toBe(true);
   expect(scroll?.contains(title!)).toBe(false);
-  click(host.querySelector('[aria-label="Fermer"]')!);
+  click(stage.host.querySelector('[aria-label="Fermer"]')!);
   expect(byText('inside')).toBeUndefined();
 });
