@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type {
   AgencyDashboard,
@@ -13,7 +13,7 @@ import type {
 import { isRecord } from '../service/read';
 import { day, dt, ltr } from '../text/format';
 import { WORDS, type Lang } from '../text/strings';
-import { act, Box, Btn, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
+import { act, Box, Btn, Field, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
 import { C } from '../ui/theme';
 
 type Open = 'none' | 'pwd' | 'phone' | 'invoices';
@@ -201,14 +201,14 @@ export function Pwd({ lang, onDone }: { lang: Lang; onDone: () => void }) {
 
   return (
     <>
-      <Input
+      <Field
         label={w.oldPwd}
         value={current}
         onChange={setCurrent}
         complete="current-password"
         rtl={lang === 'ar'}
       />
-      <Input label={w.newPwd} value={next} onChange={setNext} complete="new-password" rtl={lang === 'ar'} />
+      <Field label={w.newPwd} value={next} onChange={setNext} complete="new-password" rtl={lang === 'ar'} />
       <Btn label={w.save} disabled={!ready} busy={busy} onPress={save} />
     </>
   );
@@ -235,40 +235,9 @@ export function Phone({ lang, init, onDone }: { lang: Lang; init: string; onDone
 
   return (
     <>
-      <Input label={w.myPhone} value={phone} onChange={setPhone} complete="tel" rtl={lang === 'ar'} />
+      <Field label={w.myPhone} value={phone} onChange={setPhone} complete="tel" rtl={lang === 'ar'} />
       <Btn label={w.save} disabled={!ready} busy={busy} onPress={save} />
     </>
-  );
-}
-
-type InputProps = {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  /** Passwords are hidden as typed; "tel" brings the phone keypad. */
-  complete: 'current-password' | 'new-password' | 'tel';
-  rtl?: boolean;
-};
-
-/** A labelled entry drawn like the kit's Field, for hidden text and phone numbers. */
-function Input({ label, value, onChange, complete, rtl }: InputProps) {
-  const tel = complete === 'tel';
-  return (
-    <View style={s.field}>
-      <Text style={[s.label, rtl && s.right]}>{label}</Text>
-      <TextInput
-        style={[s.input, rtl && s.right]}
-        value={value}
-        onChangeText={onChange}
-        accessibilityLabel={label}
-        secureTextEntry={!tel}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={complete}
-        keyboardType={tel ? 'phone-pad' : 'default'}
-        placeholderTextColor="#B5A5A1"
-      />
-    </View>
   );
 }
 
@@ -288,17 +257,4 @@ const s = StyleSheet.create({
   },
   invoiceText: { flex: 1, fontSize: 15, color: C.ink },
   bold: { fontWeight: '800' },
-  field: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '800', color: C.muted, letterSpacing: 0.3 },
-  input: {
-    backgroundColor: C.card,
-    borderWidth: 1.5,
-    borderColor: C.line,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: C.ink,
-    minHeight: 48,
-  },
 });

@@ -91,9 +91,13 @@ export type FieldProps = {
   hint?: string;
   /** Right-to-left: label, typed text and hint aligned right. */
   rtl?: boolean;
+  /** What the entry holds, for the system's autofill: passwords are hidden as typed, "tel" brings the phone keypad. */
+  complete?: 'current-password' | 'new-password' | 'tel';
 };
 
-export function Field({ label, value, onChange, placeholder, numeric, multiline, hint, rtl }: FieldProps) {
+export function Field(p: FieldProps) {
+  const { label, value, onChange, placeholder, numeric, multiline, hint, rtl, complete } = p;
+  const keys = complete === 'tel' ? 'phone-pad' : numeric ? 'decimal-pad' : 'default';
   return (
     <View style={s.field}>
       {label ? <Text style={[s.fieldLabel, rtl && s.rtlText]}>{label}</Text> : null}
@@ -104,7 +108,11 @@ export function Field({ label, value, onChange, placeholder, numeric, multiline,
         placeholder={placeholder}
         placeholderTextColor="#B5A5A1"
         aria-label={label || placeholder}
-        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        keyboardType={keys}
+        secureTextEntry={complete === 'current-password' || complete === 'new-password'}
+        autoComplete={complete}
+        autoCapitalize={complete ? 'none' : undefined}
+        autoCorrect={complete ? false : undefined}
         multiline={!!multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         scrollEnabled

@@ -5,7 +5,7 @@ import { RefreshControl, Text, TextInput } from 'react-native';
 import { pressBack } from '../../platform/testing/fakes';
 import { Bars, KV, Tile } from './blocks';
 import { HeadBtn, Page } from './frame';
-import { Chips, Search, SetRow } from './inputs';
+import { Chips, Field, Search, SetRow } from './inputs';
 import { Sheet } from './Sheet';
 
 describe('Chips', () => {
@@ -162,6 +162,23 @@ describe('SetRow', () => {
     rerender(<SetRow icon="lock" title="Version" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
+  });
+});
+
+describe('Field', () => {
+  test.each([
+    ['plain text', {}, { secureTextEntry: false, keyboardType: 'default' }],
+    ['an amount', { numeric: true }, { secureTextEntry: false, keyboardType: 'decimal-pad' }],
+    ['a password', { complete: 'current-password' }, { secureTextEntry: true, autoCapitalize: 'none' }],
+    ['a new password', { complete: 'new-password' }, { secureTextEntry: true, autoCorrect: false }],
+    ['a phone number', { complete: 'tel' }, { secureTextEntry: false, keyboardType: 'phone-pad' }],
+  ] as const)('%s: named by its label, typed the right way', (_, extra, props) => {
+    const onChange = jest.fn();
+    render(<Field label="Entrée" value="" onChange={onChange} {...extra} />);
+    const input = screen.getByLabelText('Entrée');
+    expect(input.props).toMatchObject(props);
+    fireEvent.changeText(input, '21 698');
+    expect(onChange).toHaveBeenCalledWith('21 698');
   });
 });
 
