@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, type AppRun } from './fixture';
+import { journey, service } from './fixture';
 import type { InboxThread, ThreadDetail } from '../src/service/types';
 import { STRINGS } from '../src/text/strings';
 
@@ -11,25 +11,10 @@ const t = STRINGS.fr;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** What the service shows this agency, read through the API as the app does. */
-async function service<T>(run: AppRun, path: string): Promise<T> {
-  const { email, password } = run.sandbox.state.settings.accounts.rental;
-  const base = `${run.sandbox.url}/api/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
 journey('messages tab, a conversation, a text sent and shown', async (run) => {
   const { page, open, errors } = run;
   const rental = run.sandbox.state.settings.accounts.rental;
-  const inbox = await service<InboxThread[]>(run, '/agency/inbox');
+  const inbox = await service<InboxThread[]>(run, 'rental', '/agency/inbox');
   assert.ok(inbox.length > 0, 'the demo agency has conversations');
   const first = inbox[0];
   const title = first.name?.trim() || first.phone || '';
@@ -62,7 +47,11 @@ journey('messages tab, a conversation, a text sent and shown', async (run) => {
   assert.equal(await field.inputValue(), '');
   await button(page, 'Enregistrer un vocal').waitFor();
 
-  const detail = await service<ThreadDetail>(run, `/agency/inbox/${encodeURIComponent(String(first.id))}`);
+  const detail = await service<ThreadDetail>(
+    run,
+    'rental',
+    `/agency/inbox/${encodeURIComponent(String(first.id))}`,
+  );
   const last = detail.messages?.at(-1);
   assert.equal(last?.text, words);
   assert.equal(last?.from, 'me');

@@ -44,6 +44,25 @@ export interface AppRun {
   open(p?: string): Promise<void>;
 }
 
+/** What the service shows a demo account, read through the API as the app does. */
+export async function service<T>(
+  run: AppRun,
+  who: keyof Running['state']['settings']['accounts'],
+  path: string,
+): Promise<T> {
+  const { email, password } = run.sandbox.state.settings.accounts[who];
+  const base = `${run.sandbox.url}/api/v1`;
+  const login = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
 const slug = (s: string) =>
   s
     .replace(/[^A-Za-z0-9]+/g, '-')

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, type AppRun } from './fixture';
+import { journey, service, type AppRun } from './fixture';
 import type { CustomerListEntry, InboxThread } from '../src/service/types';
 import { STRINGS, WORDS, type Lang } from '../src/text/strings';
 
@@ -99,21 +99,6 @@ async function offer(run: AppRun, body: unknown) {
     body: JSON.stringify(body),
   });
   assert.equal(res.status, 200);
-}
-
-/** What the service shows an account, read through the API as the app does. */
-async function service<T>(run: AppRun, who: 'rental' | 'admin', path: string): Promise<T> {
-  const { email, password } = run.sandbox.state.settings.accounts[who];
-  const base = `${run.sandbox.url}/api/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
 }
 
 /** The agency's screens in the language now shown: tabs, a request, a conversation. */
