@@ -1,11 +1,12 @@
 // A newer build announced: the update banner floats over every screen, and the last controls of
-// the dashboard, the leads list and the outcome sheet still take presses (a covered control
-// fails the click: the banner would receive it). Toasts stand clear of the banner and tab bar.
+// the dashboard, the leads list, the outcome sheet, the lead menu, a new booking and a car still
+// take presses (a covered control fails the click: the banner would receive it). The newest
+// message and the toasts stand clear of the banner and tab bar.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey, type AppRun } from './fixture';
-import { STRINGS } from '../src/text/strings';
+import { STRINGS, WORDS } from '../src/text/strings';
 
 const t = STRINGS.fr;
 const button = (page: Page, name: string | RegExp) =>
@@ -111,3 +112,76 @@ journey('with the banner shown, a toast stands above the banner and the tab bar'
   await page.getByText('Voiture', { exact: true }).click();
   assert.equal(await sheet.getByRole('radio', { checked: true }).getAttribute('aria-label'), name);
 });
+
+journey('with the banner shown, the lead menu’s "Injoignable" and "Pas loué" take the press', async (run) => {
+  const { page, sandbox } = run;
+  const lead = sandbox.state.world.leads.find((l) => l.status === 'new' && l.bookingReference);
+  assert.ok(lead?.bookingReference, 'the demo world has a new lead');
+  await signIn(run, 'admin');
+  await page.getByRole('tab', { name: 'Demandes' }).click();
+  await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
+  await page.getByText('1 demandes', { exact: true }).waitFor();
+  await page
+    .getByText(` · ${lead.bookingReference.slice(-4)}`, { exact: false })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
+
+  await button(page, 'Que faire ?').click();
+  await button(page, 'Injoignable').click();
+  await page.getByText('Noté : injoignable', { exact: true }).waitFor();
+  await button(page, 'Que faire ?').click();
+  await button(page, 'Pas loué').click();
+  await button(page, 'Injoignable').waitFor({ state: 'detached' });
+  assert.deepEqual(run.errors, []);
+});
+
+journey(
+  'with the banner shown, a new booking’s "Enregistrer", the newest message and a car’s "Ajouter une photo" stay clear of it',
+  async (run) => {
+    const { page, sandbox } = run;
+    const w = WORDS.fr;
+    await signIn(run, 'rental');
+
+    await page.getByRole('tab', { name: w.tAgenda, exact: true }).click();
+    await button(page, w.add).click();
+    await page.getByLabel(w.client, { exact: true }).fill('Walid Parcours');
+    await page.getByLabel(w.phone, { exact: true }).fill('98 765 432');
+    await page.getByLabel(w.start, { exact: true }).fill(new Date().toISOString().slice(0, 10));
+    await page.getByLabel(w.days, { exact: true }).fill('2');
+    await page.getByLabel(w.perDay, { exact: true }).fill('80');
+    await button(page, w.save).click();
+    await page.getByText(w.saved, { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: new RegExp(`^${t.tMessages}`) }).click();
+    await page.getByRole('heading', { name: t.tMessages }).waitFor();
+    await page.getByTestId('row-preview').first().click();
+    await page.getByLabel(t.typing, { exact: true }).waitFor();
+    const last = page.locator('[data-testid^="bubble-"]').last();
+    await last.waitFor();
+    const [bubble, banner] = [
+      await last.boundingBox(),
+      await page.getByTestId('update-banner').boundingBox(),
+    ];
+    assert.ok(bubble && banner, 'the newest message and the banner are drawn');
+    assert.ok(bubble.y + bubble.height <= banner.y + 0.5, 'the newest message shows above the banner');
+    await button(page, t.back).click();
+
+    const world = sandbox.state.world;
+    const rental = sandbox.state.settings.accounts.rental;
+    const agencyId = world.accounts.find((x) => x.email === rental.email)?.agencyId;
+    const own = world.agencyCars.filter((x) => x.agencyId === agencyId && x.available);
+    const car = world.catalogue.find((m) => own.some((x) => x.carId === m.id));
+    assert.ok(car, 'the demo agency offers a car');
+    await page.getByRole('tab', { name: w.tFleet, exact: true }).click();
+    await page
+      .getByRole('button', { name: `${car.title}, ` })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: car.title, exact: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, w.addPhoto).click();
+    await chooser;
+    assert.deepEqual(run.errors, []);
+  },
+);
