@@ -98,6 +98,18 @@ describe('list', () => {
     ).toEqual(['brouillon', 'envoyée', 'payée', 'en retard', 'disputed']);
   });
 
+  test('500 invoices: the rows near the view are drawn, not all of them', async () => {
+    routes['GET /admin/invoices'] = json(
+      Array.from({ length: 500 }, (_, n) =>
+        inv({ id: `F${n}`, agencyId: 'a1', periodMonth: 1, periodYear: 2025 }),
+      ),
+    );
+    await show();
+    const drawn = screen.getAllByText('Sahel Cars · 01/2025').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(60);
+  });
+
   test('no invoice, then a failed load', async () => {
     routes['GET /admin/invoices'] = json([]);
     await show();

@@ -15,7 +15,7 @@ import {
   Err,
   Field,
   HeadBtn,
-  Page,
+  ListPage,
   Pill,
   Row,
   Sheet,
@@ -78,33 +78,32 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
     );
 
   return (
-    <Page
+    <ListPage
       title="Factures"
       onBack={nav.back}
       onRefresh={invoices.load}
       right={<HeadBtn icon="plus" red label="Générer" onPress={() => setGen(true)} />}
+      data={rows}
+      keyOf={(i, n) => `${text(i.id)}-${n}`}
+      renderItem={(i) => {
+        const [label, tone] = status(i);
+        const due = i.dueDate ? ` · échéance ${day(i.dueDate)}` : '';
+        return (
+          <Row
+            title={`${agencyOf(i)} · ${pad(i.periodMonth)}/${text(i.periodYear)}`}
+            sub={`${text(i.totalLeads) || '0'} vente(s) · ${dt(i.totalAmount)} DT${due}`}
+            onPress={() => setOpen(i)}
+            right={<Pill t={label} tone={tone} />}
+          />
+        );
+      }}
+      header={
+        <>
+          <Err e={invoices.error || agencies.error} />
+          {invoices.data === null ? <Spin /> : rows.length === 0 ? <Empty>Pas de facture.</Empty> : null}
+        </>
+      }
     >
-      <Err e={invoices.error || agencies.error} />
-      {invoices.data === null ? (
-        <Spin />
-      ) : rows.length === 0 ? (
-        <Empty>Pas de facture.</Empty>
-      ) : (
-        rows.map((i, n) => {
-          const [label, tone] = status(i);
-          const due = i.dueDate ? ` · échéance ${day(i.dueDate)}` : '';
-          return (
-            <Row
-              key={`${text(i.id)}-${n}`}
-              title={`${agencyOf(i)} · ${pad(i.periodMonth)}/${text(i.periodYear)}`}
-              sub={`${text(i.totalLeads) || '0'} vente(s) · ${dt(i.totalAmount)} DT${due}`}
-              onPress={() => setOpen(i)}
-              right={<Pill t={label} tone={tone} />}
-            />
-          );
-        })
-      )}
-
       <Sheet
         open={open !== null}
         onClose={() => setOpen(null)}
@@ -120,7 +119,7 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
         ) : null}
       </Sheet>
       <GenInvoices open={gen} onClose={() => setGen(false)} onDone={invoices.load} />
-    </Page>
+    </ListPage>
   );
 }
 

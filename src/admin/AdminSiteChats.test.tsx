@@ -125,6 +125,14 @@ test('rows in the service order with site, page and day; a tap shows the whole e
   expect(n.back).toHaveBeenCalledTimes(1);
 });
 
+test('500 chats: the rows near the view are drawn, not all of them', async () => {
+  reply = () => ({ json: { chats: Array.from({ length: 500 }, (_, n) => ({ ...CHATS[0], id: `S${n}` })) } });
+  await show();
+  const drawn = screen.getAllByText('Une Clio pour 5 jours').length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(60);
+});
+
 test('windows: 7 days at first, another chip loads its window, the chosen one goes back to 7', async () => {
   await show();
   fireEvent.press(screen.getByRole('radio', { name: '30 jours' }));

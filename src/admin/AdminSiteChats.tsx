@@ -7,7 +7,20 @@ import type { Nav } from '../app/screenProps';
 import type { SiteChat, SiteChats } from '../service/types';
 import { text } from '../service/read';
 import { day } from '../text/format';
-import { C, Chips, Empty, Err, Page, Pill, Row, Sheet, Spin, useApi, type Choice, type Tone } from '../ui';
+import {
+  C,
+  Chips,
+  Empty,
+  Err,
+  ListPage,
+  Pill,
+  Row,
+  Sheet,
+  Spin,
+  useApi,
+  type Choice,
+  type Tone,
+} from '../ui';
 import { svc } from './vocab';
 
 const WINDOWS: readonly Choice[] = [
@@ -38,28 +51,31 @@ export function AdminSiteChats({ nav }: { nav: Nav }) {
   const chats = Array.isArray(data?.chats) ? data.chats.filter((c) => c && typeof c === 'object') : [];
 
   return (
-    <Page title="Chats du site" onBack={nav.back} onRefresh={load}>
-      <Chips items={WINDOWS} value={days} onChange={(k) => setDays(k || '7')} />
-      <Err e={error} />
-      {data === null ? (
-        <Spin />
-      ) : chats.length === 0 ? (
-        <Empty>Pas de conversation.</Empty>
-      ) : (
-        chats.map((c, n) => {
-          const [label, tone] = chatPill(c);
-          return (
-            <Row
-              key={`${text(c.id)}-${n}`}
-              title={chatTitle(c)}
-              sub={`${text(c.site)} · ${text(c.page)} · ${day(c.createdAt)}`}
-              right={<Pill t={label} tone={tone} />}
-              onPress={() => setOpen(c)}
-            />
-          );
-        })
-      )}
-
+    <ListPage
+      title="Chats du site"
+      onBack={nav.back}
+      onRefresh={load}
+      data={chats}
+      keyOf={(c, n) => `${text(c.id)}-${n}`}
+      renderItem={(c) => {
+        const [label, tone] = chatPill(c);
+        return (
+          <Row
+            title={chatTitle(c)}
+            sub={`${text(c.site)} · ${text(c.page)} · ${day(c.createdAt)}`}
+            right={<Pill t={label} tone={tone} />}
+            onPress={() => setOpen(c)}
+          />
+        );
+      }}
+      header={
+        <>
+          <Chips items={WINDOWS} value={days} onChange={(k) => setDays(k || '7')} />
+          <Err e={error} />
+          {data === null ? <Spin /> : chats.length === 0 ? <Empty>Pas de conversation.</Empty> : null}
+        </>
+      }
+    >
       <Sheet
         open={open !== null}
         onClose={() => setOpen(null)}
@@ -78,7 +94,7 @@ export function AdminSiteChats({ nav }: { nav: Nav }) {
             })
           : null}
       </Sheet>
-    </Page>
+    </ListPage>
   );
 }
 
