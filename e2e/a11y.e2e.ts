@@ -5,13 +5,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { axe, report, type Finding } from './axe';
-import { journey, service, type AppRun } from './fixture';
+import { journey, service, type AppRun, LATER } from './fixture';
 import type { CustomerListEntry, InboxThread } from '../src/service/types';
 import { STRINGS, WORDS, type Lang } from '../src/text/strings';
 
 type Who = 'rental' | 'seller' | 'admin';
-
-const LATER: Record<Lang, string> = { fr: 'Plus tard', en: 'Later', ar: 'مبعد' };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

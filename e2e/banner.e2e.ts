@@ -5,33 +5,18 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, type AppRun } from './fixture';
+import { journey, offerLead, signIn, type AppRun } from './fixture';
 import { STRINGS, WORDS } from '../src/text/strings';
 
 const t = STRINGS.fr;
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-async function signIn(run: AppRun, who: 'admin' | 'rental') {
-  const a = run.sandbox.state.settings.accounts[who];
+/** Signed in, in French, with a newer build announced and its banner shown. */
+async function signInWithBanner(run: AppRun, who: 'admin' | 'rental') {
   run.sandbox.state.settings.versionCode = 2;
-  await run.context.addInitScript(() => localStorage.setItem('lang', 'fr'));
-  await run.open('/');
-  await run.page.getByLabel(t.email, { exact: true }).fill(a.email);
-  await run.page.getByLabel(t.password, { exact: true }).fill(a.password);
-  await button(run.page, t.signIn).click();
-  await button(run.page, 'Plus tard').click();
+  await signIn(run, who);
   await run.page.getByText(/^Nouvelle version /).waitFor();
-}
-
-async function offer(run: AppRun, body: unknown) {
-  const res = await fetch(`${run.sandbox.url}/sandbox/offer-lead`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { leadId: string };
 }
 
 journey(
@@ -39,8 +24,8 @@ journey(
   async (run) => {
     const { page, sandbox } = run;
     for (let i = sandbox.state.world.leads.length; i <= 40; i++)
-      await offer(run, { carName: `Voiture ${i}` });
-    await signIn(run, 'admin');
+      await offerLead(run, { carName: `Voiture ${i}` });
+    await signInWithBanner(run, 'admin');
 
     await button(page, 'Toutes les demandes').click();
     await page.getByText(/^\d+ demandes$/).waitFor();
@@ -55,15 +40,15 @@ journey(
 
 journey('with the banner shown, the outcome sheet’s last button takes the press', async (run) => {
   const { page, sandbox } = run;
-  const { leadId } = await offer(run, {
+  const { leadId } = await offerLead(run, {
     carName: 'Voiture — Kia Picanto',
     firstName: 'Yasmine',
     lastName: 'B',
   });
   // A newer offer takes the feed's top card, so this one is a row of the other requests.
   await new Promise((r) => setTimeout(r, 20));
-  await offer(run, { carName: 'Voiture — Peugeot 208' });
-  await signIn(run, 'rental');
+  await offerLead(run, { carName: 'Voiture — Peugeot 208' });
+  await signInWithBanner(run, 'rental');
 
   await button(page, /Kia Picanto/).click();
   await button(page, t.take).click();
@@ -90,7 +75,7 @@ async function apart(page: Page, what: string, a: string, b: string) {
 
 journey('with the banner shown, a toast stands above the banner and the tab bar', async (run) => {
   const { page } = run;
-  await signIn(run, 'admin');
+  await signInWithBanner(run, 'admin');
   await page.getByRole('tab', { name: 'Plus', exact: true }).click();
   await page.getByRole('switch', { name: 'Distribution automatique', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Activer', exact: true }).click();
@@ -117,7 +102,7 @@ journey('with the banner shown, the lead menu’s "Injoignable" and "Pas loué" 
   const { page, sandbox } = run;
   const lead = sandbox.state.world.leads.find((l) => l.status === 'new' && l.bookingReference);
   assert.ok(lead?.bookingReference, 'the demo world has a new lead');
-  await signIn(run, 'admin');
+  await signInWithBanner(run, 'admin');
   await page.getByRole('tab', { name: 'Demandes' }).click();
   await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
   await page.getByText('1 demandes', { exact: true }).waitFor();
@@ -141,7 +126,7 @@ journey(
   async (run) => {
     const { page, sandbox } = run;
     const w = WORDS.fr;
-    await signIn(run, 'rental');
+    await signInWithBanner(run, 'rental');
 
     await page.getByRole('tab', { name: w.tAgenda, exact: true }).click();
     await button(page, w.add).click();

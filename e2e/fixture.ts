@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox, type Running } from '../sandbox/server';
+import { STRINGS, type Lang } from '../src/text/strings';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -44,12 +45,36 @@ export interface AppRun {
   open(p?: string): Promise<void>;
 }
 
+/** The notification guide's "later", which every first sign-in meets. */
+export const LATER: Record<Lang, string> = { fr: 'Plus tard', en: 'Later', ar: 'مبعد' };
+
+type Who = keyof Running['state']['settings']['accounts'];
+
+/** Opens the app in a language, signs a demo account in and puts the notification guide off. */
+export async function signIn(run: AppRun, who: Who, lang: Lang = 'fr'): Promise<void> {
+  const t = STRINGS[lang];
+  const a = run.sandbox.state.settings.accounts[who];
+  await run.context.addInitScript((l) => localStorage.setItem('lang', l), lang);
+  await run.open('/');
+  await run.page.getByLabel(t.email, { exact: true }).fill(a.email);
+  await run.page.getByLabel(t.password, { exact: true }).fill(a.password);
+  await run.page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await run.page.getByRole('button', { name: LATER[lang], exact: true }).click();
+}
+
+/** A request offered to the demo agencies through the sandbox's control call. */
+export async function offerLead(run: AppRun, body: unknown): Promise<{ leadId: string }> {
+  const res = await fetch(`${run.sandbox.url}/sandbox/offer-lead`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`offer-lead answered ${res.status}`);
+  return (await res.json()) as { leadId: string };
+}
+
 /** What the service shows a demo account, read through the API as the app does. */
-export async function service<T>(
-  run: AppRun,
-  who: keyof Running['state']['settings']['accounts'],
-  path: string,
-): Promise<T> {
+export async function service<T>(run: AppRun, who: Who, path: string): Promise<T> {
   const { email, password } = run.sandbox.state.settings.accounts[who];
   const base = `${run.sandbox.url}/api/v1`;
   const login = await fetch(`${base}/auth/login`, {

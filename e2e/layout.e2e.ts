@@ -4,23 +4,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, type AppRun } from './fixture';
-import { STRINGS, WORDS } from '../src/text/strings';
+import { journey, type AppRun, signIn } from './fixture';
+import { WORDS } from '../src/text/strings';
 import type { Lang } from '../src/text/strings';
 
 const html = (page: Page) =>
   page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
 
-async function signIn(run: AppRun, who: 'rental' | 'admin', lang: Lang) {
-  const { page, context, open, sandbox } = run;
-  const t = STRINGS[lang];
-  await context.addInitScript((l) => localStorage.setItem('lang', l), lang);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await open('/');
-  await page.getByLabel(t.email, { exact: true }).fill(sandbox.state.settings.accounts[who].email);
-  await page.getByLabel(t.password, { exact: true }).fill(sandbox.state.settings.accounts[who].password);
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await page.getByRole('button', { name: /^(Plus tard|مبعد)$/ }).click();
+/** Signed in on a 320 px phone. */
+async function signInNarrow(run: AppRun, who: 'rental' | 'admin', lang: Lang) {
+  await run.page.setViewportSize({ width: 320, height: 740 });
+  await signIn(run, who, lang);
 }
 
 /** Each tab in turn, once its answers have come: the page is never wider than the window. */
@@ -39,7 +33,7 @@ async function noSidewaysScroll(page: Page) {
 
 journey('layout: a car-rental agency in French, then Arabic, at 320 px; a wide window', async (run) => {
   const { page } = run;
-  await signIn(run, 'rental', 'fr');
+  await signInNarrow(run, 'rental', 'fr');
   assert.deepEqual(await html(page), { lang: 'fr', dir: 'ltr' });
   await noSidewaysScroll(page);
 
@@ -65,7 +59,7 @@ journey('layout: a car-rental agency in French, then Arabic, at 320 px; a wide w
 });
 
 journey('layout: an administrator who chose Arabic gets a French page, at 320 px', async (run) => {
-  await signIn(run, 'admin', 'ar');
+  await signInNarrow(run, 'admin', 'ar');
   await run.page.getByRole('tab', { name: 'Accueil', exact: true }).waitFor();
   assert.deepEqual(await html(run.page), { lang: 'fr', dir: 'ltr' });
   await noSidewaysScroll(run.page);

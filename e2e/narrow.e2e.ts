@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, service, type AppRun } from './fixture';
+import { journey, service, type AppRun, offerLead, signIn } from './fixture';
 import type { CustomerListEntry, InboxThread } from '../src/service/types';
 import { STRINGS, WORDS, type Lang } from '../src/text/strings';
 
@@ -17,8 +17,6 @@ type Cut = { where: string; text: string; id: string };
  * whole. `Row` marks such a line with this test id, and only such a line.
  */
 const FREE_TEXT = 'row-preview';
-
-const LATER: Record<Lang, string> = { fr: 'Plus tard', en: 'Later', ar: 'مبعد' };
 
 /** Waits until no spinner shows, then a little for the labels to be fitted. */
 async function settle(page: Page) {
@@ -53,19 +51,12 @@ function report(found: Cut[]): string {
   return found.map((c) => `  ${c.where}: "${c.text}"${c.id ? ` (in ${c.id})` : ''}`).join('\n');
 }
 
-async function signIn(run: AppRun, who: 'rental' | 'admin', lang: Lang) {
-  const { page, context, sandbox } = run;
-  const t = STRINGS[lang];
-  const a = sandbox.state.settings.accounts[who];
-  sandbox.state.settings.versionCode = 2;
-  await context.addInitScript((l) => localStorage.setItem('lang', l), lang);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await run.open('/');
-  await page.getByLabel(t.email, { exact: true }).fill(a.email);
-  await page.getByLabel(t.password, { exact: true }).fill(a.password);
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await page.getByRole('button', { name: LATER[lang], exact: true }).click();
-  await page.getByTestId('update-banner').waitFor();
+/** Signed in on a 320 px phone, with a newer build announced and its banner shown. */
+async function signInNarrow(run: AppRun, who: 'rental' | 'admin', lang: Lang) {
+  run.sandbox.state.settings.versionCode = 2;
+  await run.page.setViewportSize({ width: 320, height: 740 });
+  await signIn(run, who, lang);
+  await run.page.getByTestId('update-banner').waitFor();
 }
 
 /** Each tab in turn, checked once its answers have come; returns with the last tab open. */
@@ -90,15 +81,6 @@ async function back(page: Page, lang: Lang = 'fr') {
     .first()
     .click();
   await page.getByRole('tab').first().waitFor();
-}
-
-async function offer(run: AppRun, body: unknown) {
-  const res = await fetch(`${run.sandbox.url}/sandbox/offer-lead`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200);
 }
 
 /** The agency's screens in the language now shown: tabs, a request, a conversation. */
@@ -130,7 +112,7 @@ journey('narrow: a car-rental agency at 320 px, French then Arabic, nothing cut'
   const { page } = run;
   const found: Cut[] = [];
   // A request with a long car name and a price, among the others.
-  await offer(run, {
+  await offerLead(run, {
     carName: 'Voiture — Kia Picanto Automatique Climatisée',
     firstName: 'Yasmine',
     lastName: 'Ben Abdallah',
@@ -138,8 +120,8 @@ journey('narrow: a car-rental agency at 320 px, French then Arabic, nothing cut'
   });
   // A newer offer takes the feed's top card, so this one is a row of the other requests.
   await new Promise((r) => setTimeout(r, 20));
-  await offer(run, { carName: 'Voiture — Peugeot 208' });
-  await signIn(run, 'rental', 'fr');
+  await offerLead(run, { carName: 'Voiture — Peugeot 208' });
+  await signInNarrow(run, 'rental', 'fr');
   await cutsOn(page, 'agency (fr) feed', found);
   await agencyWalk(run, 'fr', found);
   // The last tab is the profile, where the language changes.
@@ -160,7 +142,7 @@ journey('narrow: an administrator at 320 px, nothing cut', async (run) => {
   const customer = sandbox.state.world.customers.find((c) => c.id === named.id);
   assert.ok(customer, 'the listed customer is in the world');
   customer.name = 'Mohamed Amine Ben Abdallah Trabelsi';
-  await signIn(run, 'admin', 'fr');
+  await signInNarrow(run, 'admin', 'fr');
   await tabs(page, found, 'admin');
 
   await tab(page, 'Demandes');

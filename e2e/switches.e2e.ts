@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { journey } from './fixture';
-import { STRINGS } from '../src/text/strings';
+import { journey, signIn } from './fixture';
 
 /** Changes sent by the page to paths ending with `end`, counted as they leave. */
 function changes(page: Page, end: string) {
@@ -22,14 +21,8 @@ const question = (page: Page) => page.getByRole('alertdialog');
 const quiet = (page: Page) => page.waitForTimeout(600);
 
 journey('administrator: one tap on a settings switch, one request and one question at most', async (run) => {
-  const { page, open, sandbox, errors } = run;
-  await run.context.addInitScript(() => localStorage.setItem('lang', 'fr'));
-  await open('/');
-  const admin = sandbox.state.settings.accounts.admin;
-  await page.getByLabel(STRINGS.fr.email, { exact: true }).fill(admin.email);
-  await page.getByLabel(STRINGS.fr.password, { exact: true }).fill(admin.password);
-  await page.getByRole('button', { name: STRINGS.fr.signIn, exact: true }).click();
-  await page.getByRole('button', { name: 'Plus tard', exact: true }).click();
+  const { page, sandbox, errors } = run;
+  await signIn(run, 'admin');
 
   // "Distribution automatique" asks first: "Non" sends nothing and keeps the state.
   await page.getByRole('tab', { name: 'Plus', exact: true }).click();

@@ -47,11 +47,15 @@ async function signIn() {
   view.unmount();
 }
 
+const SIGN_IN = 'POST /auth/login';
+/** The feed's two requests, in the order it makes them. */
+const FEED = ['GET /agency/leads', 'GET /agency/inbox'];
+
 const showFeed = () => render(<Home t={fr} lang="fr" firstName="Sami" onOpen={() => {}} />);
 
 test('an agency: sign-in then feed makes each request once', async () => {
   await signIn();
-  const expected = ['POST /auth/login', 'GET /agency/leads', 'GET /agency/inbox'];
+  const expected = [SIGN_IN, ...FEED];
   expect(calls).toEqual(expected);
   showFeed();
   expect(await screen.findByText('Kia Picanto')).toBeTruthy();
@@ -65,16 +69,16 @@ test('answers that came before the feed shows are in its first drawing, and aske
   expect(screen.getByText('Kia Picanto')).toBeTruthy();
   await act(async () => {});
   expect(screen.getByText('Kia Picanto')).toBeTruthy();
-  expect(calls).toEqual(['POST /auth/login', 'GET /agency/leads', 'GET /agency/inbox']);
+  expect(calls).toEqual([SIGN_IN, ...FEED]);
 });
 
 test('an administrator: nothing starts at sign-in, a feed shown later asks for itself', async () => {
   role = 'super_admin';
   await signIn();
-  expect(calls).toEqual(['POST /auth/login']);
+  expect(calls).toEqual([SIGN_IN]);
   showFeed();
   expect(await screen.findByText('Kia Picanto')).toBeTruthy();
-  expect(calls).toEqual(['POST /auth/login', 'GET /agency/leads', 'GET /agency/inbox']);
+  expect(calls).toEqual([SIGN_IN, ...FEED]);
 });
 
 test('answers asked for another session are left, and the feed asks afresh', async () => {
@@ -82,13 +86,7 @@ test('answers asked for another session are left, and the feed asks afresh', asy
   await client.save({ access: 'other', refresh: 'r2', user: { role: 'agency_admin' } });
   showFeed();
   expect(await screen.findByText('Kia Picanto')).toBeTruthy();
-  expect(calls).toEqual([
-    'POST /auth/login',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-  ]);
+  expect(calls).toEqual([SIGN_IN, ...FEED, ...FEED]);
 });
 
 test('the early answers serve one load only; the next round asks again', async () => {
@@ -98,13 +96,7 @@ test('the early answers serve one load only; the next round asks again', async (
   expect(await screen.findByText('Kia Picanto')).toBeTruthy();
   expect(calls).toHaveLength(3);
   await act(async () => void jest.advanceTimersByTime(FEED_MS));
-  expect(calls).toEqual([
-    'POST /auth/login',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-  ]);
+  expect(calls).toEqual([SIGN_IN, ...FEED, ...FEED]);
 });
 
 test('answers older than a poll round are left, and the feed asks afresh', async () => {
@@ -113,11 +105,5 @@ test('answers older than a poll round are left, and the feed asks afresh', async
   jest.setSystemTime(Date.now() + FEED_MS + 1);
   showFeed();
   expect(await screen.findByText('Kia Picanto')).toBeTruthy();
-  expect(calls).toEqual([
-    'POST /auth/login',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-    'GET /agency/leads',
-    'GET /agency/inbox',
-  ]);
+  expect(calls).toEqual([SIGN_IN, ...FEED, ...FEED]);
 });
