@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fake, dialogs, pressBack } from '../platform/testing/fakes';
-import { SETTINGS } from '../config/settings';
-import { API, client } from '../service/client';
-import { AdminLead, candidates, eventCounts } from './AdminLead';
-import { shortTime } from './format';
+import { fake, dialogs, pressBack } from '../../platform/testing/fakes';
+import { SETTINGS } from '../../config/settings';
+import { API, client } from '../../service/client';
+import { AdminLead, candidates, eventCounts } from '.';
+import { shortTime } from '../format';
 
 type Req = { method: string; path: string; body: any };
 type Reply = { status?: number; json?: unknown } | 'offline';

@@ -3,11 +3,11 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Chat } from './Chat';
-import { dialogs, fake } from '../platform/testing/fakes';
-import { API, client } from '../service/client';
-import type { ThreadDetail } from '../service/types';
-import { STRINGS, type Lang } from '../text/strings';
-import { C } from '../ui/theme';
+import { dialogs, fake } from '../../platform/testing/fakes';
+import { API, client } from '../../service/client';
+import type { ThreadDetail } from '../../service/types';
+import { STRINGS, type Lang } from '../../text/strings';
+import { C } from '../../ui/theme';
 
 const t = STRINGS.fr;
 
@@ -296,7 +296,7 @@ describe('photos and files', () => {
     await show();
     await press(t.photo);
     await press('Envoyer un fichier');
-    const { pickPhoto } = jest.requireMock('../platform/picker');
+    const { pickPhoto } = jest.requireMock('../../platform/picker');
     pickPhoto.mockRejectedValueOnce(new Error('no access'));
     await press(t.photo);
     expect(posts()).toEqual([]);

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/screenProps';
+import { isRecord, seg, str } from '../../service/read';
+import { ltr } from '../../text/format';
+import { useBottomSpace } from '../../ui';
+import { C } from '../../ui/theme';
+import { agreedPrice } from '../inboxText';
+import { callClient } from '../Request';
+import { ChatHead, DealBanner } from './ChatHead';
+import { Composer } from './Composer';
+import { useDraft, useSending, useThread, useThreadSwitches, useVoiceNote } from './hooks';
+import { MessageList } from './messages';
+
+export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
+  const [error, setError] = useState('');
+  const path = `/agency/inbox/${seg(id)}`;
+  const { thread, load, reloadSoon } = useThread(path, t, setError);
+  const draft = useDraft();
+  const sender = useSending(path, t, draft, setError, reloadSoon);
+  const voice = useVoiceNote(t, setError, sender.upload);
+  const { setMode, dispute } = useThreadSwitches(path, id, load);
+  // The composer sits on the keyboard, else above the banner and the navigation bar.
+  const space = useBottomSpace();
+
+  const rtl = lang === 'ar';
+  const lead = thread && isRecord(thread.lead) ? thread.lead : null;
+  const shownName = str(lead?.name).trim() || '…';
+  const price = agreedPrice(thread?.deal);
+  const bexo = thread?.mode === 'bexo';
+  const messages = Array.isArray(thread?.messages) ? thread.messages.filter(isRecord) : [];
+
+  return (
+    <View style={s.page}>
+      <ChatHead
+        t={t}
+        rtl={rtl}
+        lead={lead}
+        shownName={shownName}
+        agreed={!!price}
+        onBack={onBack}
+        onLead={() => onLead(id)}
+        onCall={thread ? () => void callClient(id, str(lead?.phone)) : undefined}
+      />
+      {price ? (
+        <DealBanner
+          t={t}
+          rtl={rtl}
+          text={t.agreedBanner(shownName, ltr(price, lang))}
+          onDispute={() => void dispute()}
+        />
+      ) : null}
+      <MessageList t={t} messages={messages} space={space} />
+      <Composer
+        t={t}
+        rtl={rtl}
+        space={space}
+        bexo={bexo}
+        error={error}
+        text={draft.text}
+        onEdit={draft.edit}
+        sending={sender.sending}
+        recording={voice.recording}
+        onMode={() => void setMode(bexo ? 'agency' : 'bexo')}
+        onFile={() => void sender.sendFile()}
+        onPhoto={() => void sender.sendPhoto()}
+        onSend={() => void sender.sendText()}
+        onVoice={() => void voice.press()}
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+});

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { appendFile, pickDocument, pickPhoto, type Picked } from '../../platform/picker';
+import { useVoiceRecorder } from '../../platform/recorder';
+import { api, ApiError } from '../../service/client';
+import { isRecord, seg } from '../../service/read';
+import type { OkAnswer, ThreadDetail } from '../../service/types';
+import type { Strings } from '../../text/strings';
+import { usePoll, useMounted } from '../../ui/kit/hooks';
+import { failed } from '../inboxText';
+
+const EVERY_MS = 15000;
+const AGAIN_MS = 12000;
+
+// These few texts are French in every language.
+const MIC_REFUSED = 'Autorisez le micro pour envoyer un vocal.';
+const DISPUTE_NOTE = 'Pas loué (contesté dans l’app)';
+
+const VOICE_NAME = 'vocal.m4a';
+const VOICE_TYPE = 'audio/mp4';
+
+type SetError = (e: string) => void;
+
+/** The conversation, polled; after a send it is looked at now and again a little later. */
+export function useThread(path: string, t: Strings, setError: SetError) {
+  const [thread, setThread] = useState<ThreadDetail | null>(null);
+  const alive = useMounted();
+  const later = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const load = async () => {
+    try {
+      const answer = await api<ThreadDetail>(path);
+      if (!alive.current) return;
+      if (!isRecord(answer)) {
+        setError(t.error);
+        return;
+      }
+      setThread(answer as ThreadDetail);
+    } catch (e) {
+      // What is shown stays; the next poll tries again.
+      if (alive.current) setError(e instanceof ApiError ? t.error : t.offline);
+    }
+  };
+
+  usePoll(load, EVERY_MS);
+
+  // The second looks after a send die with the screen.
+  useEffect(() => {
+    const pending = later.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  // The service relays to WhatsApp in the background: look now, and again a little later.
+  const reloadSoon = () => {
+    void load();
+    const h = setTimeout(() => {
+      later.current.delete(h);
+      void load();
+    }, AGAIN_MS);
+    later.current.add(h);
+  };
+
+  return { thread, load, reloadSoon };
+}
+
+type Draft = {
+  text: string;
+  /** The text as typed up to now, read by sends that finish later. */
+  current: () => string;
+  edit: (v: string) => void;
+  /** What was sent leaves the field; anything typed meanwhile stays. */
+  sent: (what: string) => void;
+};
+
+export function useDraft(): Draft {
+  const [text, setText] = useState('');
+  const typed = useRef('');
+  const edit = (v: string) => {
+    typed.current = v;
+    setText(v);
+  };
+  return {
+    text,
+    current: () => typed.current,
+    edit,
+    sent: (what) => {
+      if (typed.current.trim() === what) edit('');
+    },
+  };
+}
+
+/** Text, photos and files: one send at a time for text, the error line shows a refusal. */
+export function useSending(path: string, t: Strings, draft: Draft, setError: SetError, onSent: () => void) {
+  const [busy, setBusy] = useState(0);
+  const sends = useRef(0);
+  const alive = useMounted();
+
+  const begin = () => {
+    sends.current += 1;
+    setBusy(sends.current);
+    setError('');
+  };
+  const end = () => {
+    sends.current -= 1;
+    if (alive.current) setBusy(sends.current);
+  };
+
+  /** One send: the error line shows the refusal; success reloads. */
+  const post = async (run: () => Promise<unknown>, onDone: () => void) => {
+    begin();
+    try {
+      await run();
+      if (!alive.current) return;
+      onDone();
+      onSent();
+    } catch (e) {
+      if (alive.current) setError(failed(e, t));
+    } finally {
+      end();
+    }
+  };
+
+  const sendText = async () => {
+    const body = draft.current().trim();
+    if (!body || sends.current > 0) return;
+    await post(
+      () => api<ThreadDetail>(`${path}/send`, { body: { text: body } }),
+      () => draft.sent(body),
+    );
+  };
+
+  /** What the picker gave, or null when it failed, was cancelled or the screen closed meanwhile. */
+  const picked = async (pick: () => Promise<Picked | null>) => {
+    let p: Picked | null = null;
+    try {
+      p = await pick();
+    } catch {
+      return null;
+    }
+    return p && alive.current ? p : null;
+  };
+
+  const sendPhoto = async () => {
+    const photo = await picked(pickPhoto);
+    if (!photo) return;
+    const caption = draft.current().trim();
+    await post(
+      async () => {
+        const form = new FormData();
+        await appendFile(form, 'file', { ...photo, name: 'photo.jpg', type: photo.type || 'image/jpeg' });
+        form.append('caption', caption);
+        return api<ThreadDetail>(`${path}/photo`, { form });
+      },
+      () => draft.sent(caption),
+    );
+  };
+
+  const upload = (f: Picked, caption: string) =>
+    post(
+      async () => {
+        const form = new FormData();
+        await appendFile(form, 'file', f);
+        if (caption) form.append('caption', caption);
+        return api<ThreadDetail>(`${path}/media`, { form });
+      },
+      () => {
+        if (caption) draft.sent(caption);
+      },
+    );
+
+  const sendFile = async () => {
+    const p = await picked(pickDocument);
+    if (!p) return;
+    await upload({ ...p, type: p.type || 'application/octet-stream' }, draft.current().trim());
+  };
+
+  return { sending: busy > 0, sendText, sendPhoto, sendFile, upload };
+}
+
+/** The microphone button: the first press records, the second stops and sends the note. */
+export function useVoiceNote(
+  t: Strings,
+  setError: SetError,
+  upload: (f: Picked, caption: string) => Promise<void>,
+) {
+  const [recording, setRecording] = useState(false);
+  const rec = useRef(false);
+  const pressing = useRef(false);
+  const alive = useMounted();
+  const recorder = useVoiceRecorder();
+
+  const press = async () => {
+    if (pressing.current) return;
+    pressing.current = true;
+    try {
+      if (!rec.current) {
+        const ok = await recorder.allow().catch(() => false);
+        if (!alive.current) return;
+        if (!ok) {
+          setError(MIC_REFUSED);
+          return;
+        }
+        try {
+          await recorder.start();
+        } catch {
+          if (alive.current) setError(t.error);
+          return;
+        }
+        if (!alive.current) return;
+        rec.current = true;
+        setRecording(true);
+      } else {
+        const note = await recorder.stop();
+        rec.current = false;
+        if (!alive.current) return;
+        setRecording(false);
+        if (!note) {
+          setError(t.error);
+          return;
+        }
+        pressing.current = false;
+        await upload({ uri: note.uri, file: note.file, name: VOICE_NAME, type: VOICE_TYPE }, '');
+      }
+    } finally {
+      pressing.current = false;
+    }
+  };
+
+  return { recording, press };
+}
+
+/** Who answers, and "not rented" under an agreement. */
+export function useThreadSwitches(path: string, id: string, load: () => Promise<void>) {
+  const alive = useMounted();
+  // Refusals of these two are not shown: the reload shows the service's state.
+  const quietly = async (run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch {
+      // see above
+    }
+    if (alive.current) void load();
+  };
+  return {
+    setMode: (mode: 'bexo' | 'agency') => quietly(() => api<OkAnswer>(`${path}/mode`, { body: { mode } })),
+    dispute: () =>
+      quietly(() =>
+        api<OkAnswer>(`/agency/leads/${seg(id)}/outcome`, {
+          body: { outcome: 'no_deal', note: DISPUTE_NOTE },
+        }),
+      ),
+  };
+}
