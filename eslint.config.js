@@ -32,4 +32,6 @@ module.exports = defineConfig([
   layer('ui', [...above('agency', 'admin', 'app'), NATIVE_MODULES]),
   layer('agency', [...above('admin'), NATIVE_MODULES]),
   layer('admin', [...above('agency'), NATIVE_MODULES]),
+  // The sandbox's files form a tree: the world knows neither the demo nor the rules built on it.
+  { files: ['sandbox/**/*.ts'], rules: { 'import/no-cycle': 'error' } },
 ]);

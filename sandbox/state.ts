@@ -1,12 +1,22 @@
-// The sandbox's live state: the settings and the current world, rebuilt on reset.
+// The sandbox's live state: the settings and the current world, rebuilt on reset. The world is
+// built empty and the demo fills it here, so neither knows the other.
 import { cachedHash } from './accounts';
 import { enlarge } from './big';
+import { populate } from './demo';
 import type { SandboxState } from './http';
 import type { Settings } from './settings';
-import { buildWorld, type World } from './world';
+import { rng } from './rng';
+import { emptyWorld, type World } from './world';
 
 export function freshWorld(settings: Settings, now = Date.now()): World {
-  const w = buildWorld({ now, seed: settings.seed, accounts: settings.accounts, hash: cachedHash });
+  // The demo world: the same data for the same seed, its times relative to `now`.
+  const w = emptyWorld(now);
+  populate(w, rng(settings.seed), {
+    now,
+    seed: settings.seed,
+    accounts: settings.accounts,
+    hash: cachedHash,
+  });
   if (settings.world === 'big') {
     const emails = [settings.accounts.rental.email, settings.accounts.seller.email];
     const ids = w.accounts.filter((a) => emails.includes(a.email) && a.agencyId).map((a) => a.agencyId!);

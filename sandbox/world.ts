@@ -1,5 +1,6 @@
 // The in-memory world of the sandbox: every collection the service keeps, for both the agency
 // and the administrator side. Handlers read and change it directly; a reset builds a new one.
+// Nothing here knows the demo: the world starts empty and `state.ts` has the demo fill it.
 import type {
   AgencyKind,
   AiMode,
@@ -12,8 +13,6 @@ import type {
   OfferStatus,
   Role,
 } from '../src/service/types';
-import { populate } from './demo';
-import { rng } from './rng';
 
 /** Epoch milliseconds. All times in the world are numbers; views turn them into texts. */
 export type Ms = number;
@@ -373,6 +372,7 @@ export interface BuildOptions {
   hash: (password: string) => string;
 }
 
+/** A world with nothing in it; the demo (`populate` in `demo.ts`) or a test fills it. */
 export function emptyWorld(now: Ms): World {
   return {
     builtAt: now,
@@ -410,13 +410,6 @@ export function emptyWorld(now: Ms): World {
       whatsapp: { status: 'WORKING', readyAt: null, meId: '21620000000@c.us', pushName: 'Marevo' },
     },
   };
-}
-
-/** The demo world: the same data for the same seed, its times relative to `now`. */
-export function buildWorld(o: BuildOptions): World {
-  const w = emptyWorld(o.now);
-  populate(w, rng(o.seed), o);
-  return w;
 }
 
 // ---------------------------------------------------------------------------------------------
