@@ -147,10 +147,10 @@ describe('cards', () => {
       expect(screen.getByText(line)).toBeTruthy();
     // A code outside the table and a zero rate are left out.
     expect(screen.queryByText(/camping|(^| )0 %/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('-120').props.style).color).toBe(C.redDark);
-    expect(StyleSheet.flatten(screen.getByText('300').props.style).color).toBe(C.ink);
+    expect(StyleSheet.flatten(screen.getByText('−120 DT').props.style).color).toBe(C.redDark);
+    expect(StyleSheet.flatten(screen.getByText('300 DT').props.style).color).toBe(C.ink);
     // A screen reader hears the whole head of the card, not the name alone.
-    for (const name of ['Sahel Cars, Voiture · Sousse · 12.5 %, -120', 'Jasmin Travel, Voyage, 300'])
+    for (const name of ['Sahel Cars, Voiture · Sousse · 12.5 %, −120 DT', 'Jasmin Travel, Voyage, 300 DT'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
@@ -231,7 +231,7 @@ describe('loading', () => {
     routes['GET /admin/leads/kpis?days=30'] = json({ agencies: [{ id: 'b1', sold: '2', median_min: null }] });
     const n = await show();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('0 DT')).toBeTruthy();
     fireEvent.press(screen.getByText('2'));
     expect(n.push).toHaveBeenCalledWith('agency', { id: 'b1' });
   });

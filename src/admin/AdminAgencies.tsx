@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../app/screenProps';
 import type { Agency, KpiAgency, Kpis } from '../service/types';
 import { text } from '../service/read';
-import { dt, round } from '../text/format';
+import { amountDT } from '../text/amount';
+import { round } from '../text/format';
 import { Avatar, Box, C, Chips, Err, ListPage, Spin, Tile, useApi, type Choice, type Tone } from '../ui';
 import { hasRate, kindLabel, num, pct } from './agencyTerms';
 
@@ -116,7 +117,7 @@ function Card({ a, f, onOpen }: { a: Agency; f?: KpiAgency; onOpen?: () => void 
     <Box>
       <Pressable
         role="button"
-        aria-label={[name, sub, `${dt(a.balance)}`].filter(Boolean).join(', ')}
+        aria-label={[name, sub, amountDT(a.balance)].filter(Boolean).join(', ')}
         onPress={onOpen}
         disabled={!onOpen}
         style={({ pressed }) => [s.head, pressed && { opacity: 0.85 }]}
@@ -126,7 +127,7 @@ function Card({ a, f, onOpen }: { a: Agency; f?: KpiAgency; onOpen?: () => void 
           <Text style={s.name}>{name}</Text>
           {sub ? <Text style={s.sub}>{sub}</Text> : null}
         </View>
-        <Text style={[s.balance, owes && s.owes]}>{dt(a.balance)}</Text>
+        <Text style={[s.balance, owes && s.owes]}>{amountDT(a.balance)}</Text>
       </Pressable>
       <View style={s.tiles}>
         <Tile v={num(f?.sold) ?? 0} label="vendues 30 j" onPress={onOpen} />

@@ -175,9 +175,11 @@ describe('head, balance and users', () => {
   });
 
   test.each([
-    [-120.4, 'Solde (nous doit)', '-120 DT', C.redDark],
-    [300, 'Solde', '300 DT', C.ink],
-    ['1250.5', 'Solde', '1 251 DT', C.ink],
+    // The words carry the sign: the figure of a debt has none, so nothing reads as a double negative.
+    [-120.4, 'Solde (nous doit)', '120 DT', C.redDark],
+    [300, 'Solde (en sa faveur)', '300 DT', C.ink],
+    ['1250.5', 'Solde (en sa faveur)', '1 251 DT', C.ink],
+    [0.3, 'Solde', '0 DT', C.ink],
   ])('balance %p', async (balance, label, shown, color) => {
     await show({ balance });
     expect(screen.getByText(label)).toBeTruthy();
@@ -293,7 +295,7 @@ describe('payment and correction', () => {
     expect(header('Sahel Cars a payé')).toBeNull();
     expect(loads()).toBe(2);
     expect(screen.getByText('Solde (nous doit)')).toBeTruthy();
-    expect(screen.getByText('-20 DT')).toBeTruthy();
+    expect(screen.getByText('20 DT')).toBeTruthy();
   });
 
   test.each(['', '0', '0,0', 'abc', '-'])('"Corriger" stays disabled for %p', async (typed) => {
@@ -304,8 +306,10 @@ describe('payment and correction', () => {
   });
 
   test.each([
-    ['-25', -25, '-145 DT'],
+    ['-25', -25, '145 DT'],
+    ['\u221225', -25, '145 DT'],
     ['200,4', 200.4, '80 DT'],
+    ['1 200', 1200, '1 080 DT'],
   ])(
     'a correction of %p posts %p, closes, reloads and writes no ledger line',
     async (typed, amount, shown) => {
@@ -369,7 +373,6 @@ describe('commission and adviser', () => {
   test.each([
     ['12,5', '30', { commissionRate: 0.125, referredById: 'a2', referralRate: 0.3 }],
     ['  ', '', { commissionRate: null, referredById: 'a2', referralRate: 0 }],
-    ['dix', 'x', { commissionRate: null, referredById: 'a2', referralRate: null }],
     ['0,7', '7', { commissionRate: 0.007, referredById: 'a2', referralRate: 0.07 }],
   ])('typing %p and %p sends %j, then the sheet closes', async (c, p, body) => {
     await show();
@@ -380,6 +383,22 @@ describe('commission and adviser', () => {
     expect(actions()).toEqual([{ method: 'PUT', path: '/admin/agencies/a1', body }]);
     expect(header('Commission et conseiller')).toBeNull();
     expect(dialogs.toasts()).toEqual(['Enregistré']);
+  });
+
+  // An empty rate is the standard one: a rate that is no number must not be sent as that.
+  test.each([
+    ['dix', '30'],
+    ['12,5', 'x'],
+  ])('a rate typed %p with a share %p cannot be saved and says why', async (c, p) => {
+    await show();
+    await open();
+    fireEvent.changeText(commission(), c);
+    fireEvent.changeText(share(), p);
+    expect(screen.getByText('Un pourcentage en chiffres, par exemple 12,5')).toBeTruthy();
+    expect(button('Enregistrer')).toBeDisabled();
+    await press(button('Enregistrer'));
+    expect(actions()).toEqual([]);
+    expect(header('Commission et conseiller')).toBeTruthy();
   });
 
   test('pressing the chosen adviser clears it; another one replaces it; the sub-line follows', async () => {

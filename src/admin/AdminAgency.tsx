@@ -17,7 +17,7 @@ import type {
   SiteAnswer,
 } from '../service/types';
 import { isRecord, seg, text } from '../service/read';
-import { dt } from '../text/format';
+import { amountDT, lean } from '../text/amount';
 import { tel } from '../text/phone';
 import {
   act,
@@ -237,13 +237,17 @@ function ContactBlock({ a, linking, onLink }: { a: Agency; linking: boolean; onL
   );
 }
 
+const BALANCE_WORDS = { owes: 'Solde (nous doit)', credit: 'Solde (en sa faveur)', zero: 'Solde' };
+
 function BalanceBlock({ a, onPay, onFix }: { a: Agency; onPay: () => void; onFix: () => void }) {
   const balance = num(a.balance) ?? 0;
-  const owes = balance < 0;
+  // Worded by its sign, so the figure itself needs none: "nous doit 1 510 DT", never "−1 510".
+  const way = lean(balance);
+  const owes = way === 'owes';
   return (
     <Box>
-      <Text style={s.muted}>{owes ? 'Solde (nous doit)' : 'Solde'}</Text>
-      <Text style={[s.balance, owes && s.owes]}>{`${dt(balance)} DT`}</Text>
+      <Text style={s.muted}>{BALANCE_WORDS[way]}</Text>
+      <Text style={[s.balance, owes && s.owes]}>{amountDT(Math.abs(balance))}</Text>
       <View style={s.pair}>
         <Btn label="A payé" icon="money" tone="green" size="mid" style={s.grow} onPress={onPay} />
         <Btn label="Corriger" icon="edit" tone="white" size="mid" style={s.grow} onPress={onFix} />

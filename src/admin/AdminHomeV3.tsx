@@ -8,6 +8,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { Nav } from '../app/screenProps';
 import type { Kpis, ServiceBreakdown } from '../service/types';
 import { num, seg, text } from '../service/read';
+import { amountDT, lean } from '../text/amount';
 import { ago, dt, iso, round } from '../text/format';
 import {
   act,
@@ -267,7 +268,7 @@ function ByService({ data }: { data: ServiceBreakdown }) {
             {num(r.waiting) > 0 ? (
               <Pill t={`${num(r.waiting)} sans agence`} tone="red" />
             ) : (
-              <Pill t={`${dt(r.commission)} DT`} tone="green" />
+              <Pill t={amountDT(r.commission)} tone={lean(r.commission) === 'credit' ? 'green' : 'grey'} />
             )}
           </View>
         ))}

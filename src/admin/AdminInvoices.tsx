@@ -23,7 +23,7 @@ import {
   useApi,
   type Tone,
 } from '../ui';
-import { decimal } from './format';
+import { readAmount } from '../text/amount';
 
 const STATUS: Record<string, [string, Tone]> = {
   draft: ['brouillon', 'grey'],
@@ -142,7 +142,7 @@ function GenInvoices({
     setBusy(true);
     const done = await act<OkAnswer>(
       '/admin/invoices/generate',
-      { body: { month: decimal(month), year: decimal(year) } },
+      { body: { month: readAmount(month), year: readAmount(year) } },
       'Factures générées',
     );
     setBusy(false);

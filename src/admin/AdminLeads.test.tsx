@@ -229,7 +229,8 @@ describe('manual lead body', () => {
     ['a one-digit month is left out', { pickupDate: '2024-7-01' }, {}],
     ['the 31st of February goes as written', { returnDate: '2025-02-31' }, { returnDate: '2025-02-31' }],
     ['450 is a number', { estimatedPrice: '450' }, { estimatedPrice: 450 }],
-    ['12,5 is no number', { estimatedPrice: '12,5' }, { estimatedPrice: null }],
+    ['12,5 reads with its comma', { estimatedPrice: '12,5' }, { estimatedPrice: 12.5 }],
+    ['1 250,50 reads grouped', { estimatedPrice: '1 250,50' }, { estimatedPrice: 1250.5 }],
     [
       'texts go as typed',
       { destination: 'Sousse ', carName: '7 places', message: 'Bonjour\nmerci' },
@@ -300,6 +301,29 @@ describe('manual lead', () => {
     // a success clears the form
     fireEvent.press(screen.getByRole('button', { name: 'Lead' }));
     expect(screen.getByLabelText('Nom du client').props.value).toBe('');
+  });
+
+  test('a price that is no number keeps the creation off with a hint; a refusal names the field as the sheet does', async () => {
+    const list = listOf(2);
+    handler = (r) =>
+      r.method === 'POST'
+        ? {
+            status: 400,
+            json: { error: 'Champ « pickupDate » invalide : date attendue au format AAAA-MM-JJ.' },
+          }
+        : list(r);
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Nom du client'), 'Sami');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '22123456');
+    fireEvent.changeText(screen.getByLabelText('Prix convenu (DT)'), 'dix');
+    expect(screen.getByText('Un montant en chiffres, par exemple 300,5')).toBeOnTheScreen();
+    expect(create()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Prix convenu (DT)'), '300,5');
+    expect(create()).toBeEnabled();
+    fireEvent.press(create());
+    await settle();
+    expect(calls.filter((c) => c.method === 'POST').at(-1)?.body.estimatedPrice).toBe(300.5);
+    expect(dialogs.current()?.message).toBe('Champ « Du » invalide : date attendue au format AAAA-MM-JJ.');
   });
 
   test('a creation without any id closes the sheet and opens nothing', async () => {

@@ -24,7 +24,8 @@ import {
   useApi,
   type Choice,
 } from '../ui';
-import { decimal } from './format';
+import { readAmount } from '../text/amount';
+import { amountHint } from './format';
 import { LeadRow } from './LeadRow';
 import { SVC, type Lead } from './vocab';
 
@@ -168,6 +169,19 @@ const blank = (): Draft => ({
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+// A refusal names the body's field; the administrator knows the field by its label.
+const MANUAL_WORDS: Readonly<Record<string, string>> = {
+  name: 'Nom du client',
+  phone: 'Téléphone',
+  serviceType: 'Service',
+  destination: 'Lieu',
+  carName: 'Voiture / détail',
+  pickupDate: 'Du',
+  returnDate: 'Au',
+  estimatedPrice: 'Prix convenu (DT)',
+  message: 'Message du client',
+};
+
 /** The body of the creation: what is empty, and dates of another form, are left out. */
 export function manualBody(d: Draft): Record<string, unknown> {
   const body: Record<string, unknown> = {
@@ -181,7 +195,7 @@ export function manualBody(d: Draft): Record<string, unknown> {
   if (d.carName) body.carName = d.carName;
   if (DAY.test(d.pickupDate)) body.pickupDate = d.pickupDate;
   if (DAY.test(d.returnDate)) body.returnDate = d.returnDate;
-  if (d.estimatedPrice.trim()) body.estimatedPrice = decimal(d.estimatedPrice);
+  if (d.estimatedPrice.trim()) body.estimatedPrice = readAmount(d.estimatedPrice);
   if (d.message) body.message = d.message;
   return body;
 }
@@ -193,12 +207,17 @@ function ManualLead({ open, onClose, onDone }: ManualLeadProps) {
   const [d, setD] = useState<Draft>(blank);
   const [busy, setBusy] = useState(false);
   const set = (k: keyof Draft) => (v: string) => setD((prev) => ({ ...prev, [k]: v }));
-  const ready = d.name.trim() !== '' && d.phone.trim().length >= 4;
+  const priceHint = amountHint(d.estimatedPrice);
+  const ready = d.name.trim() !== '' && d.phone.trim().length >= 4 && priceHint === '';
 
   const create = async () => {
     if (busy || !ready) return;
     setBusy(true);
-    const r = await act<CreatedLead>('/admin/leads', { body: manualBody(d) }, 'Demande créée');
+    const r = await act<CreatedLead>(
+      '/admin/leads',
+      { body: manualBody(d), fields: MANUAL_WORDS },
+      'Demande créée',
+    );
     setBusy(false);
     if (!r) return;
     setD(blank());
@@ -230,7 +249,13 @@ function ManualLead({ open, onClose, onDone }: ManualLeadProps) {
           <Field label="Au" value={d.returnDate} onChange={set('returnDate')} />
         </View>
       </View>
-      <Field label="Prix convenu (DT)" numeric value={d.estimatedPrice} onChange={set('estimatedPrice')} />
+      <Field
+        label="Prix convenu (DT)"
+        numeric
+        value={d.estimatedPrice}
+        onChange={set('estimatedPrice')}
+        hint={priceHint || undefined}
+      />
       <Field label="Message du client" multiline value={d.message} onChange={set('message')} />
       <Btn
         label="Créer la demande"

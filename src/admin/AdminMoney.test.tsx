@@ -220,12 +220,12 @@ describe('commission view', () => {
   test('the 25 latest sales with agency, car, day and commission', async () => {
     const n = await show();
     expect(screen.getByText('Dernières ventes')).toBeTruthy();
-    expect(screen.getAllByText('+40')).toHaveLength(25);
+    expect(screen.getAllByText('+40 DT')).toHaveLength(25);
     expect(screen.getByText('Ali Ben Salah · ')).toBeTruthy();
     expect(screen.getByText('Client24 Test · Sahel Cars')).toBeTruthy();
     expect(screen.queryByText('Client25 Test · Sahel Cars')).toBeNull();
     expect(screen.getAllByText('Clio · 3 mars')).toHaveLength(25);
-    expect(screen.getAllByText('+40')[0]).toHaveStyle({ color: C.greenInk });
+    expect(screen.getAllByText('+40 DT')[0]).toHaveStyle({ color: C.greenInk });
     fireEvent.press(screen.getByText('Ali Ben Salah · '));
     expect(n.push).toHaveBeenCalledWith('lead', { id: 'L0' });
   });
@@ -241,7 +241,8 @@ describe('commission view', () => {
     routes['GET /admin/revenue'] = json({ perAgency: [null, { balance: 'x' }], bookings: 'none' });
     await show();
     expect(screen.getByText('Commission par mois · total 0 DT')).toBeTruthy();
-    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('0 DT')).toBeTruthy();
     expect(screen.queryAllByTestId('bar')).toHaveLength(0);
   });
 });
@@ -287,18 +288,18 @@ describe('per agency and advisers', () => {
     expect(titles).toEqual(['Jasmin Auto', 'Sahel Cars', 'Cap Bon Rent']);
     expect(screen.getByText('12 vente(s) · 481 DT de commission')).toBeTruthy();
     expect(screen.getByText('1 vente(s) · 30 DT de commission · test')).toBeTruthy();
-    expect(screen.getByText('-120')).toHaveStyle({ color: C.redDark });
-    expect(screen.getByText('50')).toHaveStyle({ color: C.ink });
+    expect(screen.getByText('−120 DT')).toHaveStyle({ color: C.redDark });
+    expect(screen.getByText('50 DT')).toHaveStyle({ color: C.ink });
     fireEvent.press(screen.getByText('Sahel Cars'));
     expect(n.push).toHaveBeenCalledWith('agency', { id: 'a1' });
   });
 
-  test('advisers: earned and paid, an amber pill when something is due, green at 0', async () => {
+  test('advisers: earned and paid, an amber pill when something is due, neutral at 0', async () => {
     const n = await show();
     fireEvent.press(button('Conseillers'));
     expect(screen.getByText('gagné 300 · payé 225')).toBeTruthy();
     expect(screen.getByText('dû 75 DT')).toHaveStyle({ color: C.amberInk });
-    expect(screen.getByText('dû 0 DT')).toHaveStyle({ color: C.greenInk });
+    expect(screen.getByText('dû 0 DT')).toHaveStyle({ color: C.greyInk });
     fireEvent.press(screen.getByText('Conseil Sfax'));
     expect(n.push).not.toHaveBeenCalled();
   });
@@ -315,16 +316,16 @@ describe('cash book', () => {
   test('loaded on choosing the view: totals, lines, hint and the "Ligne" button', async () => {
     await cashView();
     expect(gets('/admin/revenue/money')).toBe(1);
-    expect(screen.getByText('+900')).toHaveStyle({ color: C.greenInk });
+    expect(screen.getByText('+900 DT')).toHaveStyle({ color: C.greenInk });
     // The total out, and the line paid out, not in green.
-    expect(screen.getAllByText('−150')).toHaveLength(2);
-    expect(screen.getAllByText('−150')[1]).toHaveStyle({ color: C.ink });
-    expect(screen.getByText('750')).toBeTruthy();
+    expect(screen.getAllByText('−150 DT')).toHaveLength(2);
+    expect(screen.getAllByText('−150 DT')[1]).toHaveStyle({ color: C.ink });
+    expect(screen.getByText('750 DT')).toBeTruthy();
     for (const label of ['entrées', 'sorties', 'net']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('12 mars · espèces')).toBeTruthy();
     expect(screen.getByText('10 mars')).toBeTruthy();
     expect(screen.getByText('28 février')).toBeTruthy();
-    expect(screen.getByText('+500')).toHaveStyle({ color: C.greenInk });
+    expect(screen.getByText('+500 DT')).toHaveStyle({ color: C.greenInk });
     expect(screen.getByText('Appui long sur une ligne pour la supprimer.')).toBeTruthy();
     expect(button('Ligne')).toBeTruthy();
   });
@@ -333,7 +334,7 @@ describe('cash book', () => {
     await cashView();
     fireEvent.press(button('Commission'));
     fireEvent.press(button('Caisse'));
-    expect(screen.getByText('+900')).toBeTruthy();
+    expect(screen.getByText('+900 DT')).toBeTruthy();
     await settle();
     expect(gets('/admin/revenue/money')).toBe(2);
     await refresh();

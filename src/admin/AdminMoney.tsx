@@ -33,7 +33,8 @@ import {
   useApi,
   type Choice,
 } from '../ui';
-import { decimal } from './format';
+import { amountDT, lean, readAmount, signedDT } from '../text/amount';
+import { amountHint } from './format';
 import { who } from './vocab';
 
 type Shown = 'com' | 'cash' | 'ag' | 'reps';
@@ -200,7 +201,11 @@ function Commission({ r, nav, onCollect }: { r: Revenue; nav: Nav; onCollect: ()
             key={`${text(b.id)}-${i}`}
             title={`${who(b)} · ${text(b.agencyName)}`}
             sub={`${clean(b.carName)} · ${day(b.outcomeAt)}`}
-            right={<Text style={[s.amount, s.in]}>{`+${dt(b.commission)}`}</Text>}
+            right={
+              <Text style={[s.amount, lean(b.commission) === 'credit' && s.in]}>
+                {signedDT(b.commission)}
+              </Text>
+            }
             onPress={open(b.id)}
           />
         ))}
@@ -228,9 +233,13 @@ function CashHead({ book }: { book: CashBook }) {
   return (
     <>
       <View style={s.tiles}>
-        <Tile v={`+${dt(book.totalIn)}`} label="entrées" tone="green" />
-        <Tile v={`−${dt(book.totalOut)}`} label="sorties" />
-        <Tile v={dt(book.net)} label="net" tone="ink" />
+        <Tile
+          v={signedDT(book.totalIn)}
+          label="entrées"
+          tone={lean(book.totalIn) === 'zero' ? undefined : 'green'}
+        />
+        <Tile v={signedDT(-num(book.totalOut))} label="sorties" />
+        <Tile v={amountDT(book.net)} label="net" tone="ink" />
       </View>
       {list(book.entries).length === 0 ? <Empty>Rien dans la caisse.</Empty> : null}
     </>
@@ -253,7 +262,9 @@ function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void
         {/* The note is shown nowhere else: it wraps. */}
         <Text style={s.rowSub}>{note ? `${day(e.entryDate)} · ${note}` : day(e.entryDate)}</Text>
       </View>
-      <Text style={[s.amount, into && s.in]}>{`${into ? '+' : '−'}${dt(e.amount)}`}</Text>
+      <Text style={[s.amount, into && lean(e.amount) !== 'zero' && s.in]}>
+        {signedDT(into ? num(e.amount) : -num(e.amount))}
+      </Text>
     </Pressable>
   );
 }
@@ -274,7 +285,7 @@ function PerAgency({ r, nav }: { r: Revenue; nav: Nav }) {
             title={text(a.name)}
             sub={`${num(a.bookings)} vente(s) · ${dt(a.commission)} DT de commission${a.isTrial ? ' · test' : ''}`}
             avatar={<Avatar name={text(a.name)} tone={owes ? 'red' : 'grey'} />}
-            right={<Text style={[s.amount, owes && s.owes]}>{dt(a.balance)}</Text>}
+            right={<Text style={[s.amount, owes && s.owes]}>{amountDT(a.balance)}</Text>}
             onPress={id ? () => nav.push('agency', { id }) : undefined}
           />
         );
@@ -293,7 +304,7 @@ function Advisers({ r }: { r: Revenue }) {
           key={`${text(p.repId)}-${i}`}
           title={text(p.repName)}
           sub={`gagné ${dt(p.earned)} · payé ${dt(p.paid)}`}
-          right={<Pill t={`dû ${dt(p.due)} DT`} tone={num(p.due) > 0 ? 'amber' : 'green'} />}
+          right={<Pill t={`dû ${amountDT(p.due)}`} tone={lean(p.due) === 'credit' ? 'amber' : 'grey'} />}
         />
       ))}
     </>
@@ -317,9 +328,9 @@ export function defaultLabel(category: string, agencyName: string): string {
   return 'Dépense';
 }
 
-/** A typed amount, its first comma read as a point; null when it is no number. */
+/** A typed amount; null when it is no number. */
 export function amountOf(typed: string): number | null {
-  return decimal(typed.replace(',', '.'));
+  return readAmount(typed);
 }
 
 export type AddEntryProps = {
@@ -401,7 +412,13 @@ export function AddEntry({ open, onClose, onDone, agencyId, agencyName }: AddEnt
           ) : null}
         </>
       )}
-      <Field label="Montant (DT)" value={amount} onChange={setAmount} numeric />
+      <Field
+        label="Montant (DT)"
+        value={amount}
+        onChange={setAmount}
+        numeric
+        hint={amountHint(amount) || undefined}
+      />
       {fixed ? null : <Field label="Libellé (optionnel)" value={label} onChange={setLabel} />}
       <Field label="Date (AAAA-MM-JJ)" value={date} onChange={setDate} />
       <Field label="Note" value={note} onChange={setNote} placeholder="espèces, virement, D17…" />

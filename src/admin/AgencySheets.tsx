@@ -7,6 +7,7 @@ import type { Agency } from '../service/types';
 import { text } from '../service/read';
 import { Btn, C, Chips, Field, Spin, type Choice } from '../ui';
 import { correction, fraction, KINDS, pct } from './agencyTerms';
+import { amountHint, rateHint } from './format';
 import { useOnce } from './once';
 
 /** Runs a save once at a time and shows it as busy. */
@@ -28,7 +29,10 @@ export function BalanceCorrection({ onSave }: { onSave: (amount: number) => unkn
         onChange={setTyped}
         placeholder="-25"
         numeric
-        hint="Pour un paiement reçu, utilisez plutôt « A payé » (il va aussi dans la caisse)."
+        hint={
+          amountHint(typed) ||
+          'Pour un paiement reçu, utilisez plutôt « A payé » (il va aussi dans la caisse).'
+        }
       />
       <Btn
         label="Corriger"
@@ -89,6 +93,8 @@ export function CommissionForm({ a, all, onSave, loading }: CommissionProps) {
     return p === '' || Number(p) === 0 ? '' : p;
   });
   const { busy, run } = useSave();
+  // An empty rate means the standard one; a text that is no number must never be sent as that.
+  const ready = rateHint(commission) === '' && rateHint(share) === '';
 
   const choices: Choice[] = all
     .filter((x) => x && x.isActive && text(x.id) && text(x.id) !== text(a.id))
@@ -108,7 +114,7 @@ export function CommissionForm({ a, all, onSave, loading }: CommissionProps) {
         value={commission}
         onChange={setCommission}
         numeric
-        hint="Vide = 10 % standard (location)."
+        hint={rateHint(commission) || 'Vide = 10 % standard (location).'}
       />
       <Text style={s.caption}>Conseiller qui l’a amenée</Text>
       {loading ? <Spin /> : <Chips items={choices} value={adviser} onChange={setAdviser} />}
@@ -117,9 +123,15 @@ export function CommissionForm({ a, all, onSave, loading }: CommissionProps) {
         value={share}
         onChange={setShare}
         numeric
-        hint="Se règle sur la fiche du conseiller lui-même (ex. Falen 30 %)."
+        hint={rateHint(share) || 'Se règle sur la fiche du conseiller lui-même (ex. Falen 30 %).'}
       />
-      <Btn label="Enregistrer" icon="check" busy={busy} onPress={() => void run(save)} />
+      <Btn
+        label="Enregistrer"
+        icon="check"
+        busy={busy}
+        disabled={!ready}
+        onPress={() => void run(() => (ready ? save() : null))}
+      />
     </>
   );
 }

@@ -4,7 +4,14 @@ import { useRef, useState } from 'react';
 import { Btn, Field, Sheet } from '../ui';
 import { useMounted } from '../ui/kit/hooks';
 
-export type SheetField = { key: string; label: string; initial?: string; numeric?: boolean };
+export type SheetField = {
+  key: string;
+  label: string;
+  initial?: string;
+  numeric?: boolean;
+  /** What is wrong with the text, in words, or "" when it can be saved; the save stays off meanwhile. */
+  check?: (text: string) => string;
+};
 
 export type FieldsSheetProps = {
   open: boolean;
@@ -34,9 +41,11 @@ export function FieldsSheet({
   const alive = useMounted();
 
   const shown = (f: SheetField) => typed[f.key] ?? f.initial ?? '';
+  const hints = fields.map((f) => f.check?.(shown(f).trim()) ?? '');
+  const ready = hints.every((h) => h === '');
 
   const save = async () => {
-    if (running.current) return;
+    if (running.current || !ready) return;
     running.current = true;
     setBusy(true);
     const values = Object.fromEntries(fields.map((f) => [f.key, shown(f).trim()]));
@@ -59,16 +68,17 @@ export function FieldsSheet({
 
   return (
     <Sheet open={open} onClose={close} title={title}>
-      {fields.map((f) => (
+      {fields.map((f, i) => (
         <Field
           key={f.key}
           label={f.label}
           value={shown(f)}
           numeric={f.numeric}
+          hint={hints[i] || undefined}
           onChange={(t) => setTyped((prev) => ({ ...prev, [f.key]: t }))}
         />
       ))}
-      <Btn label={saveLabel} icon="check" busy={busy} onPress={() => void save()} />
+      <Btn label={saveLabel} icon="check" busy={busy} disabled={!ready} onPress={() => void save()} />
     </Sheet>
   );
 }

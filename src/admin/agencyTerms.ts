@@ -1,9 +1,9 @@
 // How the admin screens read and write an agency's kind, rates and lines.
 import type { Agency } from '../service/types';
 import { text } from '../service/read';
+import { readAmount } from '../text/amount';
 import { round } from '../text/format';
 import type { Choice } from '../ui';
-import { decimal } from './format';
 
 /** Agency kinds, code to label, in chip order. */
 export const KIND: Readonly<Record<string, string>> = {
@@ -44,14 +44,14 @@ export const hasRate = (rate: unknown) => {
 
 /** A typed percentage ("12,5") as the fraction it stands for; null when it is no number. */
 export function fraction(typed: string): number | null {
-  const v = decimal(typed.replace(',', '.'));
+  const v = readAmount(typed);
   // Twelve digits drop the binary noise of the division (0.7 / 100 would be 0.006999…).
   return v === null ? null : Number((v / 100).toPrecision(12));
 }
 
-/** Reads the typed correction: first comma as a point, an empty text is 0; null when it is no number. */
+/** Reads the typed correction: an empty text is 0; null when it is no number. */
 export function correction(typed: string): number | null {
-  return typed.trim() === '' ? 0 : decimal(typed.replace(',', '.'));
+  return typed.trim() === '' ? 0 : readAmount(typed);
 }
 
 /** The commission part of the "Commission et conseiller" line, and the adviser and their share. */

@@ -1,4 +1,5 @@
-// How the admin screens write a short date-time and read a typed amount.
+// How the admin screens write a short date-time and word a typed amount that does not read.
+import { readAmount } from '../text/amount';
 import { time } from '../text/format';
 
 /** "3 mai, 10:05" (the platform's French form); "" when `at` is no timestamp. */
@@ -17,8 +18,14 @@ export function shortTime(at: string | null | undefined): string {
 // Made once: the ledger formats a time per row.
 let STAMP: Intl.DateTimeFormat | undefined;
 
-/** A typed decimal amount ("450", "12.5"); null when the text is no such number. */
-export function decimal(text: string): number | null {
-  const s = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s) ? Number(s) : null;
+const reads = (typed: string) => typed.trim() === '' || readAmount(typed) !== null;
+
+/** The hint of an amount entry whose text is no amount; "" when it reads (or is empty). */
+export function amountHint(typed: string): string {
+  return reads(typed) ? '' : 'Un montant en chiffres, par exemple 300,5';
+}
+
+/** The hint of a percentage entry whose text is no number; "" when it reads (or is empty). */
+export function rateHint(typed: string): string {
+  return reads(typed) ? '' : 'Un pourcentage en chiffres, par exemple 12,5';
 }

@@ -333,6 +333,29 @@ describe('the outcome sheet', () => {
   });
 
   test.each([
+    ['1 250,50', 1251],
+    ['300,4', 300],
+    ['1\u00A0250', 1250],
+  ])('seller: %p typed as people write it is sold as %p', async (typed, amount) => {
+    lead({ ...TAKEN, totalPrice: null });
+    await show({ seller: true });
+    await open();
+    fireEvent.changeText(screen.getByLabelText(t.amount), typed);
+    expect(screen.queryByText(t.amountHint)).toBeNull();
+    await press(t.confirm);
+    expect(posts()).toEqual([{ call: 'POST /agency/leads/L1/sold', body: { amount, travellers: 1 } }]);
+  });
+
+  test('seller: a text that is no amount says so under the entry', async () => {
+    lead({ ...TAKEN, totalPrice: null });
+    await show({ seller: true, lang: 'ar' });
+    await open(STRINGS.ar.yes);
+    fireEvent.changeText(screen.getByLabelText(STRINGS.ar.amount), 'ميا');
+    expect(screen.getByText(STRINGS.ar.amountHint)).toBeTruthy();
+    expect(screen.getByRole('button', { name: STRINGS.ar.confirm })).toBeDisabled();
+  });
+
+  test.each([
     [t.noRented, 'no_deal'],
     [t.unreachable, 'unreachable'],
   ])('"%s" records the outcome %s', async (button, outcome) => {

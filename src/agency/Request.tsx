@@ -17,6 +17,7 @@ import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
 import type { AgencyLead, OkAnswer } from '../service/types';
 import { isRecord, seg } from '../service/read';
+import { readAmount } from '../text/amount';
 import { arrow, clean, country, day, ltr, money, name, question, round } from '../text/format';
 import { STRINGS, type Lang, type Strings } from '../text/strings';
 import { Avatar, Btn, Card, Header, Icon, Muted, Sheet, useBottomSpace } from '../ui';
@@ -261,8 +262,8 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
 
   const price = priceOf(lead);
   const entry = seller && (price === 0 || manual);
-  const typed = Number(amount.trim());
-  const valid = amount.trim() !== '' && Number.isFinite(typed) && typed > 0;
+  const typed = readAmount(amount);
+  const valid = typed !== null && typed > 0;
   const path = `/agency/leads/${seg(lead.id ?? '')}`;
 
   const record = async (call: string, body?: Record<string, unknown>) => {
@@ -311,13 +312,16 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
             accessibilityLabel={t.amount}
             placeholderTextColor="#B5A5A1"
           />
+          {amount.trim() !== '' && typed === null ? (
+            <Text style={[s.label, rtl && { textAlign: 'right' }]}>{t.amountHint}</Text>
+          ) : null}
           <Btn
             label={t.confirm}
             icon="check"
             tone="green"
             busy={busy}
             disabled={!valid}
-            onPress={() => void record('sold', { amount: round(typed), travellers: 1 })}
+            onPress={() => void record('sold', { amount: round(typed ?? 0), travellers: 1 })}
             rtl={rtl}
           />
         </>

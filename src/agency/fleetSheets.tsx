@@ -7,6 +7,7 @@ import { appendFile, pickPhoto } from '../platform/picker';
 import { api, ApiError } from '../service/client';
 import { seg } from '../service/read';
 import type { Car, CarPhoto, OkAnswer, UploadAnswer } from '../service/types';
+import { readAmount } from '../text/amount';
 import { STRINGS, WORDS, type Lang } from '../text/strings';
 import { act, Btn, Box, C, Chips, confirm, failureText, Field, Pill, say, Sheet } from '../ui';
 import { useMounted } from '../ui/kit/hooks';
@@ -25,12 +26,9 @@ export function priceText(v: unknown): string {
   return String(v);
 }
 
-/** What a price field sends: null when empty or not a number. A decimal comma reads as a point. */
+/** What a price field sends: null when empty or not a number. */
 export function readPrice(text: string): number | null {
-  const t = text.trim().replace(',', '.');
-  if (!t) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readAmount(text);
 }
 
 /** This month and the eleven after it, as "YYYY-MM". */

@@ -18,11 +18,12 @@ export function round(x: number): number {
   return Math.floor(x + 0.5);
 }
 
-// French grouping written by hand: platforms differ on the kind of space Intl puts in.
+// French grouping written by hand: platforms differ on the kind of space Intl puts in. A negative
+// figure takes the minus sign (U+2212), the one the ledger's signs use, never a hyphen.
 function group(n: number): string {
   const s = Math.abs(n).toFixed(0);
   const digits = /^\d+$/.test(s) ? s.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') : s;
-  return n < 0 ? `-${digits}` : digits;
+  return n < 0 ? `\u2212${digits}` : digits;
 }
 
 /** Milliseconds of a timestamp; NaN when there is none. Some answers write timestamps with a blank

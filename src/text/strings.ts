@@ -59,6 +59,7 @@ const sFr = {
   noRented: 'Non, pas loué',
   unreachable: 'Je n’arrive pas à le joindre',
   amount: 'Montant payé par le client (DT)',
+  amountHint: 'Un montant en chiffres, par exemple 300,5',
   confirm: 'Confirmer',
   error: 'Une erreur est survenue. Réessayez.',
   // Inbox and conversation
@@ -145,6 +146,7 @@ const sEn: Strings = {
   noRented: 'No, not rented',
   unreachable: 'I can’t reach them',
   amount: 'Amount paid by the client (DT)',
+  amountHint: 'An amount in figures, for example 300.5',
   confirm: 'Confirm',
   error: 'Something went wrong. Try again.',
   // Inbox and conversation
@@ -229,6 +231,7 @@ const sAr: Strings = {
   noRented: 'لا، ما كراش',
   unreachable: 'ما نجمتش نوصلو',
   amount: 'قدّاش خلّص الحريف (DT)',
+  amountHint: 'اكتب المبلغ بالأرقام، مثلاً 300,5',
   confirm: 'أكّد',
   error: 'صار مشكل. عاود.',
   // Inbox and conversation

@@ -1,10 +1,11 @@
 import { View, StyleSheet } from 'react-native';
 
 import { seg, text } from '../../service/read';
+import { readAmount } from '../../text/amount';
 import { round } from '../../text/format';
 import { act, Btn, confirm, Sheet } from '../../ui';
 import { FieldsSheet } from '../FieldsSheet';
-import { decimal } from '../format';
+import { amountHint } from '../format';
 import type { Lead } from '../vocab';
 import { openedOffer } from './offers';
 import { Pick } from './Pick';
@@ -118,13 +119,13 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
         onClose={close}
         title="Prix estimé"
         fields={[
-          { key: 'total', label: 'Prix total (DT)', initial: '', numeric: true },
+          { key: 'total', label: 'Prix total (DT)', initial: '', numeric: true, check: amountHint },
           { key: 'label', label: 'Détail (optionnel)', initial: '' },
         ]}
         onSave={(v) =>
           run(
             `${base}/estimate`,
-            { total: v.total === '' ? 0 : decimal(v.total), label: v.label, replace: true },
+            { total: v.total === '' ? 0 : readAmount(v.total), label: v.label, replace: true },
             'Prix enregistré',
           )
         }
@@ -140,12 +141,13 @@ export function Actions({ l, mode, setMode, done }: ActionsProps) {
             label: 'Montant payé par le client (DT)',
             initial: Number.isFinite(price) && price !== 0 ? String(price) : '',
             numeric: true,
+            check: amountHint,
           },
         ]}
         onSave={(v) =>
           run(
             `${base}/rented`,
-            { amount: v.amount === '' ? null : decimal(v.amount), agencyId: opened?.agencyId ?? null },
+            { amount: v.amount === '' ? null : readAmount(v.amount), agencyId: opened?.agencyId ?? null },
             'Loué ✓',
           )
         }

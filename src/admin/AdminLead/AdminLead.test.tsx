@@ -373,13 +373,22 @@ describe('action forms', () => {
       { total: 420.5, label: '7 jours', replace: true },
     ],
     [
-      'an estimate that is no number',
+      'an estimate with a decimal comma and grouped thousands',
       'Prix estimé',
       {},
-      [['Prix total (DT)', 'cher']],
+      [['Prix total (DT)', '1 250,50']],
       'POST /admin/leads/l1/estimate',
       'Prix enregistré',
-      { total: null, label: '', replace: true },
+      { total: 1250.5, label: '', replace: true },
+    ],
+    [
+      'rented with a decimal comma',
+      'Loué',
+      {},
+      [['Montant payé par le client (DT)', '300,5']],
+      'POST /admin/leads/l1/rented',
+      'Loué ✓',
+      { amount: 300.5, agencyId: null },
     ],
     [
       'rented, emptied: no amount, no agency',
@@ -428,6 +437,25 @@ describe('action forms', () => {
     expect(dialogs.toasts()).toEqual([toast]);
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(leadLoads()).toBe(2);
+  });
+
+  // The service reads a null amount as the list price and nothing as the standard: a text that is
+  // no number must never reach it.
+  test.each([
+    ['Loué', 'Montant payé par le client (DT)', 'trois cents'],
+    ['Prix estimé', 'Prix total (DT)', 'cher'],
+    ['Prix estimé', 'Prix total (DT)', '300,5,1'],
+  ])('%s with %p typed as %p: save off, a hint, nothing sent', async (name, label, typed) => {
+    await show();
+    await menu(name);
+    fireEvent.changeText(field(label), typed);
+    expect(screen.getByText('Un montant en chiffres, par exemple 300,5')).toBeOnTheScreen();
+    expect(button('Enregistrer')).toBeDisabled();
+    await save();
+    expect(actions()).toEqual([]);
+    fireEvent.changeText(field(label), '300,5');
+    expect(screen.queryByText('Un montant en chiffres, par exemple 300,5')).toBeNull();
+    expect(button('Enregistrer')).toBeEnabled();
   });
 
   test('the forms start from the lead: its dates, its price rounded up from .5', async () => {

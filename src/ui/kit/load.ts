@@ -79,7 +79,17 @@ export type ActOptions = {
   body?: unknown;
   /** The screen's language, for the text of a failure without an answer. */
   lang?: Lang;
+  /** The screen's words for the body's fields, for a refusal that names one (« pickupDate »). */
+  fields?: Readonly<Record<string, string>>;
 };
+
+/** A refusal with each field it names in « » said as the screen says it. */
+function named(message: string, fields: Readonly<Record<string, string>> | undefined): string {
+  if (!fields) return message;
+  return message.replace(/« ([\w.]+) »/g, (all, key: string) =>
+    Object.prototype.hasOwnProperty.call(fields, key) ? `« ${fields[key]} »` : all,
+  );
+}
 
 /**
  * Performs one action. Every method but GET carries a JSON body ("{}" when none is given).
@@ -100,7 +110,7 @@ export async function act<T = unknown>(
     // null means failure to callers, so an empty success must not read as one.
     return (answer ?? {}) as T;
   } catch (e) {
-    alert('⚠️', failureText(e, STRINGS[options.lang ?? 'fr'].offline));
+    alert('⚠️', named(failureText(e, STRINGS[options.lang ?? 'fr'].offline), options.fields));
     return null;
   }
 }
