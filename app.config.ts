@@ -94,20 +94,28 @@ const config: ExpoConfig = {
       backgroundColor: '#FFF6F3',
     },
     ...(FIREBASE ? { googleServicesFile: FIREBASE } : {}),
+    // Everything the release manifest asks for, and nothing else (`npm run check:android` compares
+    // the merged manifest with this list): the service, push, the battery exemption, the update's
+    // install, voice notes (recording and the audio route), the network state the updates read.
     permissions: [
+      'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.RECORD_AUDIO',
-      'android.permission.VIBRATE',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Asked for by the template and the libraries' own manifests, never used: photos come from
-    // the system's photo picker, the package from the app's cache, nothing draws over other apps.
+    // the system's photo picker, the package from the app's cache, nothing draws over other apps,
+    // vibrates by itself or schedules notifications to survive a restart.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'ZORVIK PRO', favicon: './assets/favicon.png' },
@@ -117,7 +125,12 @@ const config: ExpoConfig = {
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#E63946', defaultChannel: 'leads' },
     ],
-    ['expo-splash-screen', { backgroundColor: '#FFF6F3', imageWidth: 156 }],
+    // The system splash shows the logo at the animated splash's size and place. Without an image
+    // the plugin writes no drawable while its style still names one, and the release build stops.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#FFF6F3', image: './assets/splash-icon.png', imageWidth: 156 },
+    ],
     // Voice notes play inside the app only: no background service and its two permissions.
     [
       'expo-audio',

@@ -38,6 +38,12 @@ module.exports = {
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
     zoned('tz-auckland', 'Pacific/Auckland'),
     zoned('tz-los-angeles', 'America/Los_Angeles'),
   ],

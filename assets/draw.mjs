@@ -1,5 +1,6 @@
-// Draws the app's launcher and notification icons from the logo's own shapes (the red tile and
-// the extruded "Z" of src/app/AppIcon.tsx). Run `node assets/draw.mjs` after changing the logo.
+// Draws the app's launcher and notification icons and the system splash's image from the logo's
+// own shapes (the red tile and the extruded "Z" of src/app/AppIcon.tsx). Run `node assets/draw.mjs`
+// after changing the logo.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -145,6 +146,12 @@ out(
 const glyph = (x, y) => (inGlyph(x, y, COPIES - 1) ? WHITE : null);
 out('monochrome-icon.png', draw(1024, 0.9, glyph));
 out('notification-icon.png', draw(96, 1.05, glyph));
+// The system splash: the logo alone on a clear ground, the whole image being its 156 square, so
+// that the splash plugin's imageWidth of 156 shows it where and as large as the animated splash does.
+out(
+  'splash-icon.png',
+  draw(624, 1, (x, y) => logo(x, y)),
+);
 // The browser tab icon.
 out(
   'favicon.png',
