@@ -147,6 +147,22 @@ describe('outcomes', () => {
     });
   });
 
+  test('a cancelled request takes no outcome, from the agency or the administrator', async () => {
+    const f = sb.fixture();
+    const id = await offer([f.rental]);
+    await sb.call('POST', `/agency/leads/${id}/buy`, { as: 'rental' });
+    expect((await sb.call('POST', `/admin/leads/${id}/cancel`, { as: 'admin', body: {} })).status).toBe(200);
+    for (const [path, as] of [
+      [`/agency/leads/${id}/outcome`, 'rental'],
+      [`/admin/customers/lead/${id}/outcome`, 'admin'],
+    ] as const) {
+      const a = await sb.call('POST', path, { as, body: { outcome: 'no_deal' } });
+      expect(a.status).toBe(409);
+      expect(a.json.error).toBe('Cette demande a été annulée.');
+    }
+    expect(sb.world().leads.find((l) => l.id === id)).toMatchObject({ status: 'cancelled', outcome: null });
+  });
+
   test('an outcome before taking the lead is refused', async () => {
     const f = sb.fixture();
     const id = await offer([f.rental]);
@@ -322,6 +338,17 @@ describe('fleet and agenda', () => {
     expect(mar).toEqual([]);
     expect((await sb.call('DELETE', `/agency/bookings/${b.id}`, { as: 'rental' })).status).toBe(200);
   });
+});
+
+test('the demo world holds a price agreed in the conversation of a live request of the rental agency', () => {
+  const w = freshWorld(sb.state.settings, 1_700_000_000_000);
+  const rental = w.agencies.find((a) => a.name === 'Sahel Cars')!;
+  const agreed = w.leads.filter(
+    (l) => l.deal?.status === 'agreed' && l.status === 'opened' && l.openedAgencyId === rental.id,
+  );
+  expect(agreed.length).toBeGreaterThan(0);
+  // And the demo's customers have names without stray punctuation.
+  for (const l of w.leads) expect(`${l.firstName ?? ''} ${l.lastName ?? ''}`).not.toMatch(/[:;,]\s*$/);
 });
 
 test('the demo world is the same for the same seed and time', () => {

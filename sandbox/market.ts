@@ -269,6 +269,7 @@ export function recordOutcome(
   now: Ms,
 ): void {
   if (lead.status === 'converted') fail(409, 'Cette demande est enregistrée comme louée.');
+  if (lead.status === 'cancelled') fail(409, 'Cette demande a été annulée.');
   lead.outcome = outcome;
   lead.outcomeNote = note;
   lead.outcomeAt = now;

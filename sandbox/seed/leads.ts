@@ -125,7 +125,8 @@ function makePerson({ r, people }: Crowd): Person {
   if (people.length > 10 && r.chance(0.1)) return r.pick(people);
   const cc = r.weighted(COUNTRIES);
   const first = r.chance(0.04) ? '—' : r.pick(FIRST);
-  const last = r.chance(0.05) ? r.pick(LAST) + ' :' : r.chance(0.06) ? '' : r.pick(LAST);
+  // The draw stays, so every later draw of the demo world is unchanged.
+  const last = r.chance(0.05) ? r.pick(LAST) : r.chance(0.06) ? '' : r.pick(LAST);
   const local =
     cc === 'TN'
       ? `${r.pick(['20', '22', '25', '50', '52', '55', '98', '97', '94'])} ${r.int(100, 999)} ${r.int(100, 999)}`
@@ -236,6 +237,28 @@ export function seedLeads(s: Seeding): void {
   const c: Crowd = { ...s, people: [], media: { photo: 0, vocal: 0, file: 0 } };
   seedPastLeads(c);
   seedLeadsOnOffer(c);
+  agreeOnALiveLead(c);
+}
+
+/**
+ * The demo rental agency's latest live client agrees on a price in the conversation, so the agreed
+ * state shows on a request one can still act on. Draws nothing, so the rest of the world is as before.
+ */
+function agreeOnALiveLead(c: Crowd): void {
+  const { w, now, A } = c;
+  const agency = A('rental');
+  const live = w.leads.filter((l) => l.openedAgencyId === agency.id && l.status === 'opened' && !l.outcome);
+  if (live.some((l) => l.deal?.status === 'agreed')) return;
+  const lead = live.sort((x, y) => y.createdAt - x.createdAt)[0];
+  if (!lead) return;
+  const last = Math.max(lead.createdAt, ...w.messages.filter((m) => m.leadId === lead.id).map((m) => m.at));
+  const amount = round(lead.totalPrice ?? 0) || 450;
+  const at = Math.min(now - 2 * MIN, last + 10 * MIN);
+  say(w, lead, 'client', at, { text: `D'accord pour ${amount} DT.` });
+  say(w, lead, 'bexo', at + MIN, {
+    text: `Parfait, c’est noté : ${amount} DT. L’agence vous confirme tout de suite.`,
+  });
+  lead.deal = { status: 'agreed', amount, currency: 'DT' };
 }
 
 /** Leads over the last four months, oldest first, in every state. */
