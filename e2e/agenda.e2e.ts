@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { journey } from './fixture';
 import { STRINGS, WORDS } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 const t = STRINGS.fr;
 const w = WORDS.fr;
@@ -42,14 +43,14 @@ journey(
     await field(page, w.start).fill(start);
     await field(page, w.days).fill('2');
     await field(page, w.perDay).fill('80');
-    await page.getByText('Total : 160 DT', { exact: true }).waitFor();
+    await page.getByText(`Total : ${ltr('160 DT')}`, { exact: true }).waitFor();
     await button(page, w.save).click();
 
     await page.getByText(w.saved, { exact: true }).waitFor();
     const row = page.getByRole('button').filter({ hasText: 'Walid Parcours' });
     await row.waitFor();
     // The amount is written with a no-break blank, so a narrow row never splits it.
-    assert.match(await row.innerText(), /→ .* · 160\u00A0DT/);
+    assert.match(await row.innerText(), /→ .* · \u2066160\u00A0DT\u2069/);
     assert.equal(await page.getByText(w.newRental, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
   },

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { journey } from './fixture';
 import { STRINGS, WORDS } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 const t = STRINGS.fr;
 const w = WORDS.fr;
@@ -47,7 +48,7 @@ journey('fleet: a new price per day is saved and shown', async ({ page, context,
   await page.getByText(w.saved, { exact: true }).waitFor();
   await page.getByRole('heading', { name: car.title, exact: true }).waitFor({ state: 'detached' });
 
-  const row = page.getByRole('button', { name: `${car.title}, ${price} DT/j` }).first();
+  const row = page.getByRole('button', { name: `${car.title}, ${ltr(`${price} DT/j`)}` }).first();
   await row.waitFor();
   assert.match(await row.innerText(), new RegExp(`${price} DT/j`));
   assert.equal(rec.agencyPrice, price);

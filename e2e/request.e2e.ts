@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { journey, type AppRun } from './fixture';
 import { STRINGS } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 const t = STRINGS.fr;
 
@@ -47,7 +48,7 @@ journey('a request from the feed: take it, record the rental, then call through 
 
   await button(page, /Kia Picanto/).click();
   await text(page, t.newReq).waitFor();
-  for (const s of [t.yourClient, '1 235 DT', 'Tunisie', t.takeHint]) await text(page, s).waitFor();
+  for (const s of [t.yourClient, ltr('1 235 DT'), 'Tunisie', t.takeHint]) await text(page, s).waitFor();
   assert.equal(await page.getByText('Yasmine Trabelsi').count(), 0);
   assert.equal(await button(page, t.call).count(), 0);
 
@@ -57,15 +58,15 @@ journey('a request from the feed: take it, record the rental, then call through 
 
   await button(page, t.yes).click();
   await text(page, 'Yasmine Trabelsi a loué ?').waitFor();
-  await button(page, 'Oui, loué · 1 235 DT').click();
-  await text(page, 'Loué ✓ · 1 235 DT').waitFor();
+  await button(page, `Oui, loué · ${ltr('1 235 DT')}`).click();
+  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`).waitFor();
   assert.equal(await text(page, t.didRent).count(), 0);
 
   await button(page, 'Retour').click();
   await button(page, /Yasmine Trabelsi.*Loué ✓/).waitFor();
 
   await button(page, /Yasmine Trabelsi/).click();
-  await text(page, 'Loué ✓ · 1 235 DT').waitFor();
+  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`).waitFor();
   // Calls are not enabled for this agency: the direct call is recorded, then the dialler opens.
   // Last, because headless Chromium leaves the page waiting on a "tel:" navigation.
   const dialler = page.waitForRequest((r) => r.url().startsWith('tel:'));

@@ -246,15 +246,20 @@ describe('rows and totals', () => {
       'own booking',
       { customerName: 'Sami Ben Ali — ', carLabel: 'Voiture — Clio', total: 1234.5 },
       'Sami Ben Ali · Clio',
-      '10 mai → 13 mai · 1\u00A0235\u00A0DT',
+      '10 mai → 13 mai · \u20661\u00A0235\u00A0DT\u2069',
     ],
     [
       'from a request, no car',
       { customerName: 'Ines', carLabel: null, leadId: 'L9', total: 220 },
       'Ines',
-      '10 mai → 13 mai · 220\u00A0DT · client Marevo',
+      '10 mai → 13 mai · \u2066220\u00A0DT\u2069 · client Marevo',
     ],
-    ['no name', { customerName: ' — ', carLabel: 'Polo' }, 'Polo', '10 mai → 13 mai · 164\u00A0DT'],
+    [
+      'no name',
+      { customerName: ' — ', carLabel: 'Polo' },
+      'Polo',
+      '10 mai → 13 mai · \u2066164\u00A0DT\u2069',
+    ],
   ])('%s: title and sub-line', async (_, over, title, sub) => {
     list = [booking(over)];
     await show();
@@ -281,7 +286,7 @@ describe('rows and totals', () => {
     list = [{ id: 'x' }, null, { customerName: 'Nour' }];
     await show();
     expect(screen.getByText('Nour')).toBeOnTheScreen();
-    expect(screen.getAllByText('→ · 0 DT')).toHaveLength(2);
+    expect(screen.getAllByText('→ · \u20660\u00A0DT\u2069')).toHaveLength(2);
   });
 });
 
@@ -314,7 +319,7 @@ describe('the booking sheet', () => {
     fireEvent.press(btn('Clio'));
     fireEvent.changeText(field('Nombre de jours'), '4');
     fireEvent.changeText(field('Prix par jour (DT)'), '55');
-    expect(screen.getByText('Total : 220 DT')).toBeOnTheScreen();
+    expect(screen.getByText('Total : \u2066220 DT\u2069')).toBeOnTheScreen();
     fireEvent.press(btn('en attente'));
     fireEvent.press(btn('Enregistrer'));
     await settle();
@@ -384,7 +389,7 @@ describe('the booking sheet', () => {
     fireEvent.press(btn('Ajouter'));
     await settle();
     fireEvent.changeText(field('Prix par jour (DT)'), '40.5');
-    expect(screen.getByText('Total : 122 DT')).toBeOnTheScreen();
+    expect(screen.getByText('Total : \u2066122 DT\u2069')).toBeOnTheScreen();
     fireEvent.changeText(field('Prix par jour (DT)'), 'abc');
     expect(screen.queryByText(/^Total :/)).toBeNull();
   });

@@ -10,7 +10,6 @@ import {
   clean,
   day,
   dt,
-  ltr,
   monthWindow,
   round,
   shiftMonth,
@@ -18,6 +17,7 @@ import {
   whole,
   type Month,
 } from '../text/format';
+import { ltr } from '../text/bidi';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
   act,
@@ -57,13 +57,13 @@ function rowTitle(b: Booking): string {
 }
 
 /** An amount in DT, kept left to right in Arabic. */
-function amount(v: number | string | null | undefined, lang: Lang): string {
-  return ltr(`${dt(v)} DT`, lang);
+function amount(v: number | string | null | undefined): string {
+  return ltr(`${dt(v)} DT`);
 }
 
 function rowSub(b: Booking, w: Words, lang: Lang): string {
   const dates = `${day(b.startDate, lang)} ${arrow(lang)} ${day(b.endDate, lang)}`;
-  return `${dates} · ${whole(amount(b.total, lang))}${b.leadId ? ` · ${w.fromUs}` : ''}`;
+  return `${dates} · ${whole(amount(b.total))}${b.leadId ? ` · ${w.fromUs}` : ''}`;
 }
 
 export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
@@ -256,7 +256,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
         value={price}
         onChange={setPrice}
         numeric
-        hint={total !== 0 ? `${w.total} : ${amount(total, lang)}` : undefined}
+        hint={total !== 0 ? `${w.total} : ${amount(total)}` : undefined}
         rtl={rtl}
       />
       <Chips

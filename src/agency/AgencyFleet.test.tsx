@@ -88,13 +88,16 @@ describe('the list', () => {
   test('the "mine" view lists offered cars in the service order, each with its line', async () => {
     await show();
     expect(listedTitles()).toEqual(['Renault Clio 4', 'VW Polo', 'Hyundai i10']);
-    expect(screen.getByText('100 DT/j · Caution 500 · 📷 2')).toBeTruthy();
+    expect(screen.getByText('\u2066100 DT/j\u2069 · Caution 500 · 📷 2')).toBeTruthy();
     // An agency price of 0 is no price: the base one shows, marked as such.
-    expect(screen.getByText('90 DT/j · prix de base')).toBeTruthy();
+    expect(screen.getByText('\u206690 DT/j\u2069 · prix de base')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText(fr.off)).toBeNull();
     // Each row is named with its line: price and offer are what it says.
-    for (const name of ['Renault Clio 4, 100 DT/j · Caution 500 · 📷 2', 'VW Polo, 90 DT/j · prix de base'])
+    for (const name of [
+      'Renault Clio 4, \u2066100 DT/j\u2069 · Caution 500 · 📷 2',
+      'VW Polo, \u206690 DT/j\u2069 · prix de base',
+    ])
       expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
@@ -137,7 +140,7 @@ describe('the list', () => {
     await show();
     fireEvent.press(button(fr.all));
     fireEvent(screen.getByRole('switch', { name: 'Renault Megane' }), 'valueChange', true);
-    expect(screen.getByText('150 DT/j · prix de base')).toBeTruthy();
+    expect(screen.getByText('\u2066150 DT/j\u2069 · prix de base')).toBeTruthy();
     expect(screen.getByText(fr.fleetSub(4))).toBeTruthy();
     await flush(async () => answer({ json: {} }));
     expect(actions()).toEqual([{ method: 'PUT', path: '/agency/cars/megane', body: { available: true } }]);

@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, V
 import type { ScreenProps } from '../app/screenProps';
 import { seg } from '../service/read';
 import type { Car, Fleet } from '../service/types';
-import { ltr } from '../text/format';
+import { ltr } from '../text/bidi';
 import { WORDS, type Words } from '../text/strings';
 import {
   act,
@@ -62,8 +62,8 @@ const set = (v: unknown): v is number | string => shown(v) && Number(v) !== 0;
 export function offerLine(c: Car, w: Words, lang = 'fr'): string {
   const parts: string[] = [];
   // Each price reads left to right as one piece, also inside an Arabic line.
-  if (set(c.agencyPrice)) parts.push(ltr(`${c.agencyPrice} DT/j`, lang));
-  else if (shown(c.pricePerDay)) parts.push(`${ltr(`${c.pricePerDay} DT/j`, lang)} · ${w.base}`);
+  if (set(c.agencyPrice)) parts.push(ltr(`${c.agencyPrice} DT/j`));
+  else if (shown(c.pricePerDay)) parts.push(`${ltr(`${c.pricePerDay} DT/j`)} · ${w.base}`);
   if (set(c.agencyDeposit)) parts.push(`${w.deposit.split(' ')[0]} ${c.agencyDeposit}`);
   const n = Array.isArray(c.photos) ? c.photos.length : 0;
   if (n > 0) parts.push(`📷 ${n}`);

@@ -158,13 +158,13 @@ describe('invoices and adviser shares', () => {
     expect(screen.getByText(w.repDue('60'))).toBeTruthy();
     fireEvent.press(screen.getByText(w.invoices));
     const list = within(screen.getByRole('header', { name: w.invoices }).parent!.parent!);
-    expect(list.getByText('03/2026 · 1 250 DT · 10 avril')).toBeTruthy();
-    expect(list.getByText('02/2026 · 81 DT')).toBeTruthy();
-    expect(list.getByText('12/2025 · 300 DT · 10 janvier')).toBeTruthy();
+    expect(list.getByText('03/2026 · \u20661 250 DT\u2069 · 10 avril')).toBeTruthy();
+    expect(list.getByText('02/2026 · \u206681 DT\u2069')).toBeTruthy();
+    expect(list.getByText('12/2025 · \u2066300 DT\u2069 · 10 janvier')).toBeTruthy();
     expect(list.getAllByText(w.due)).toHaveLength(2);
     expect(list.getAllByText(w.paid)).toHaveLength(1);
     expect(list.getByText('Djerba Loc')).toBeTruthy();
-    expect(list.getByText('85 DT')).toBeTruthy();
+    expect(list.getByText('\u206685 DT\u2069')).toBeTruthy();
   });
 
   test('no invoice and no adviser agency: neither row shows', async () => {
@@ -230,7 +230,7 @@ describe('password', () => {
 describe('phone', () => {
   test('starts from the profile; counts digits only; sent as typed, then the profile reloads', async () => {
     await show();
-    expect(screen.getByText('+216 73 225 410')).toBeTruthy();
+    expect(screen.getByText('\u2066+216 73 225 410\u2069')).toBeTruthy();
     fireEvent.press(screen.getByText(w.myPhone));
     const field = screen.getByLabelText(w.myPhone);
     expect(field.props.value).toBe('+216 73 225 410');
@@ -247,7 +247,7 @@ describe('phone', () => {
     expect(dialogs.toasts()).toEqual([w.saved]);
     expect(screen.queryByRole('header', { name: w.myPhone })).toBeNull();
     expect(count('GET /agency/profile')).toBe(2);
-    expect(screen.getByText('+216 22 123')).toBeTruthy();
+    expect(screen.getByText('\u2066+216 22 123\u2069')).toBeTruthy();
   });
 
   test('refused: the alert shows and the sheet keeps the number', async () => {

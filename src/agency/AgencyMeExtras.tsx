@@ -11,7 +11,8 @@ import type {
   Referrals,
 } from '../service/types';
 import { isRecord } from '../service/read';
-import { day, dt, ltr } from '../text/format';
+import { day, dt } from '../text/format';
+import { ltr } from '../text/bidi';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Box, Btn, Field, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
 import { C } from '../ui/theme';
@@ -117,7 +118,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
         <SetRow
           icon="phone"
           title={w.myPhone}
-          sub={phone ? ltr(phone, lang) : '—'}
+          sub={phone ? ltr(phone) : '—'}
           onPress={() => setOpen('phone')}
           rtl={rtl}
         />
@@ -162,7 +163,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
             <View key={`${String(inv.id ?? '')}-${i}`} style={[rtl ? s.rev : s.row, s.invoice]}>
               <Text style={[s.invoiceText, align]}>
                 <Text style={s.bold}>{period(inv)}</Text>
-                {` · ${ltr(`${dt(inv.totalAmount)} DT`, lang)}`}
+                {` · ${ltr(`${dt(inv.totalAmount)} DT`)}`}
                 {due ? ` · ${due}` : ''}
               </Text>
               <Pill t={paid ? w.paid : w.due} tone={paid ? 'green' : 'amber'} />
@@ -173,7 +174,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           <KV
             key={`${String(a.agencyName ?? '')}-${i}`}
             k={a.agencyName ?? '—'}
-            v={ltr(`${dt(a.share)} DT`, lang)}
+            v={ltr(`${dt(a.share)} DT`)}
             rtl={rtl}
           />
         ))}

@@ -123,14 +123,15 @@ describe('the feed', () => {
     expect(text('Renault Clio')).toBeOnTheScreen();
     expect(text('3 mai → 8 mai · 5 jours')).toBeOnTheScreen();
     expect(text('Aéroport Monastir')).toBeOnTheScreen();
-    expect(text('1 235 DT au total')).toBeOnTheScreen();
+    expect(text('\u20661 235 DT\u2069 au total')).toBeOnTheScreen();
     expect(take()).toBeOnTheScreen();
     expect(text(t.takeHint)).toBeOnTheScreen();
     expect(text(t.none)).toBeNull();
 
     expect(text(t.others)).toBeOnTheScreen();
     const peugeot = within(screen.getByRole('button', { name: /Peugeot 208/ }));
-    for (const s of ['P', 'Peugeot 208', '10 mai · 990 DT']) expect(peugeot.getByText(s)).toBeOnTheScreen();
+    for (const s of ['P', 'Peugeot 208', '10 mai · \u2066990 DT\u2069'])
+      expect(peugeot.getByText(s)).toBeOnTheScreen();
     // An empty title shows a dash, its avatar a question mark.
     const untitled = within(screen.getByRole('button', { name: /—/ }));
     expect(untitled.getByText('?')).toBeOnTheScreen();
@@ -269,21 +270,21 @@ describe('my clients', () => {
       'deal agreed',
       {},
       thread('L1', { deal: { status: 'agreed', amount: 450 } }),
-      'D’accord pour 450 DT',
+      'D’accord pour \u2066450 DT\u2069',
       'green',
     ],
     [
       'deal agreed in euros',
       {},
       thread('L1', { deal: { status: 'agreed', amount: 120, currency: 'EUR' } }),
-      'D’accord pour 120 EUR',
+      'D’accord pour \u2066120 EUR\u2069',
       'green',
     ],
     [
       'unreachable with a deal',
       { outcome: 'unreachable' },
       thread('L1', { deal: { status: 'agreed', amount: 450 } }),
-      'D’accord pour 450 DT',
+      'D’accord pour \u2066450 DT\u2069',
       'green',
     ],
   ])('%s', async (_, lead, th, line, tone) => {
@@ -381,7 +382,7 @@ describe('loading', () => {
     await act(async () => void jest.advanceTimersByTime(FEED_MS));
     await settle();
     expect(text('Car L5')).toBeOnTheScreen();
-    expect(text('D’accord pour 300 DT')).toBeOnTheScreen();
+    expect(text('D’accord pour \u2066300 DT\u2069')).toBeOnTheScreen();
   });
 
   test('pull-to-refresh loads again and hides its spinner once both answers are in', async () => {

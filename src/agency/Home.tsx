@@ -17,7 +17,8 @@ import { api } from '../service/client';
 import { cameEarly, feedAnswers } from './feedStart';
 import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/types';
 import { isRecord, seg, str } from '../service/read';
-import { ago, arrow, clean, day, ltr, money, name, waits, whole } from '../text/format';
+import { ago, arrow, clean, day, money, name, waits, whole } from '../text/format';
+import { ltr } from '../text/bidi';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, H, Icon, Muted, Row, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
@@ -50,7 +51,7 @@ function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings,
   if (waits(isRecord(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
   if (agreedAmount(thread) === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
   const currency = str(thread?.deal?.currency) || 'DT';
-  return { text: t.agreed(ltr(`${str(thread?.deal?.amount)} ${currency}`, lang)), tone: 'green' };
+  return { text: t.agreed(ltr(`${str(thread?.deal?.amount)} ${currency}`)), tone: 'green' };
 }
 
 type Item =
@@ -185,7 +186,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
       case 'other': {
         const lead = leadOf(item.a);
         const title = titleOf(lead);
-        const sub = [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)), lang)]
+        const sub = [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)))]
           .filter(Boolean)
           .join(' · ');
         return (
@@ -253,7 +254,7 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
     ? `${from}${to ? ` ${arrow(lang)} ${to}` : ''}${Number.isFinite(n) && n > 0 ? ` · ${t.days(n)}` : ''}`
     : '';
   const place = str(lead.pickupLocation).trim();
-  const price = ltr(money(lead.totalPrice), lang);
+  const price = ltr(money(lead.totalPrice));
 
   return (
     <Card style={s.featured}>

@@ -94,13 +94,13 @@ describe('the list', () => {
       ['K', 'Karim', 'Attend votre réponse · 5 min'],
       ['L', 'Lina', 'Attend votre réponse · 30 min'],
       ['S', 'Sami', 'Vous : À demain'],
-      ['N', 'nour', 'D’accord pour 350 DT'],
+      ['N', 'nour', 'D’accord pour \u2066350 DT\u2069'],
       ['O', 'Olfa', 'Dernier message il y a 2 j'],
       ['?', '+216 25 000 000', 'Clio · 3 jours'],
     ]);
     const tones: [string, string, string, string][] = [
       ['Attend votre réponse · 5 min', C.amberInk, 'K', C.amberInk],
-      ['D’accord pour 350 DT', C.greenInk, 'N', C.greenInk],
+      ['D’accord pour \u2066350 DT\u2069', C.greenInk, 'N', C.greenInk],
       ['Dernier message il y a 2 j', C.muted, 'O', C.greyInk],
       ['Vous : À demain', C.muted, 'S', C.greyInk],
     ];
@@ -206,7 +206,7 @@ describe('status lines', () => {
         deal: { status: 'agreed', amount: 120, currency: 'EUR' },
         last: { from: 'me', at: at(5), text: 'ok' },
       },
-      'D’accord pour 120 EUR',
+      'D’accord pour \u2066120 EUR\u2069',
       'green',
     ],
     [
@@ -246,7 +246,7 @@ describe('status lines', () => {
   test('in Arabic an agreed amount stays left to right inside the line', () => {
     const deal = { deal: { status: 'agreed', amount: 1350 } };
     expect(statusLine(deal, STRINGS.ar, 'ar', NOW).sub).toBe(STRINGS.ar.agreed('\u20661350 DT\u2069'));
-    expect(statusLine(deal, t, 'fr', NOW).sub).toBe('D’accord pour 1350 DT');
+    expect(statusLine(deal, t, 'fr', NOW).sub).toBe('D’accord pour \u20661350 DT\u2069');
   });
 
   test('waitingFirst keeps the service order within each group', () => {

@@ -5,7 +5,8 @@ import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import { isRecord, str } from '../service/read';
 import type { InboxThread, LastMessage } from '../service/types';
-import { ago, ltr, waits } from '../text/format';
+import { ago, waits } from '../text/format';
+import { ltr } from '../text/bidi';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, LIST_FIRST, LIST_WINDOW, Row, Spin, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
@@ -29,7 +30,7 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (waits(last, now))
     return { sub: `${t.waiting} · ${ago(last?.at, lang, now)}`, tone: 'amber', avatar: 'amber' };
   const price = agreedPrice(x.deal);
-  if (price) return { sub: t.agreed(ltr(price, lang)), tone: 'green', avatar: 'green' };
+  if (price) return { sub: t.agreed(ltr(price)), tone: 'green', avatar: 'green' };
   if (last?.from === 'client')
     return { sub: `${t.lastMsg} ${ago(last.at, lang, now)}`, tone: 'muted', avatar: 'grey' };
   if (last?.from === 'me')

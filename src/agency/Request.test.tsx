@@ -81,9 +81,15 @@ describe('before the request is taken', () => {
   test('shows what was asked without the name, then taking it reveals the client', async () => {
     lead(OPEN, TAKEN);
     await show();
-    for (const text of ['Votre client', 'Nouvelle demande', 'Tunisie', '1 235 DT', 'Sousse centre'])
+    for (const text of [
+      'Votre client',
+      'Nouvelle demande',
+      'Tunisie',
+      '\u20661 235 DT\u2069',
+      'Sousse centre',
+    ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Renault Clio 5 · 4 jours')).toBeTruthy();
+    expect(screen.getByText('\u2068Renault Clio 5\u2069 · 4 jours')).toBeTruthy();
     expect(screen.getByText('3 mai → 7 mai')).toBeTruthy();
     expect(screen.getByText(t.takeHint)).toBeTruthy();
     // The answer carries the name, but the request is not this agency's yet.
@@ -130,7 +136,7 @@ describe('before the request is taken', () => {
     expect(within(take).getByTestId('icon-mirrored', hidden)).toBeTruthy();
     expect(screen.getByText('\u20661 235 DT\u2069')).toBeTruthy();
     // The Latin name is isolated: it cannot pull the day count into its own direction.
-    expect(screen.getByText('\u2066Renault Clio 5\u2069 · 4 أيّام')).toBeTruthy();
+    expect(screen.getByText('\u2068Renault Clio 5\u2069 · 4 أيّام')).toBeTruthy();
     // The arrow from the first day to the last points the way the line reads.
     expect(screen.getByText(`${day('2025-05-03', 'ar')} ← ${day('2025-05-07', 'ar')}`)).toBeTruthy();
   });
@@ -218,7 +224,7 @@ describe('once taken', () => {
   ])('rented with a value shows it in the panel (%s)', async (_, seller) => {
     lead({ ...TAKEN, status: 'converted', outcome: 'rented', rentedValue: 1500 });
     await show({ seller });
-    expect(screen.getByText('Loué ✓ · 1 500 DT')).toBeTruthy();
+    expect(screen.getByText('Loué ✓ · \u20661 500 DT\u2069')).toBeTruthy();
     expect(screen.queryByText(t.didRent)).toBeNull();
   });
 
@@ -292,17 +298,17 @@ describe('the outcome sheet', () => {
     expect(screen.getByText('Sami Ben Ali a loué ?')).toBeTruthy();
     expect(screen.getByText('Renault Clio 5 · 3 mai')).toBeTruthy();
     expect(screen.queryByLabelText(t.amount)).toBeNull();
-    await press('Oui, loué · 1 235 DT');
+    await press('Oui, loué · \u20661 235 DT\u2069');
     expect(posts()).toEqual([{ call: 'POST /agency/leads/L1/convert', body: undefined }]);
     expect(screen.queryByText('Sami Ben Ali a loué ?')).toBeNull();
-    expect(screen.getByText('Loué ✓ · 1 235 DT')).toBeTruthy();
+    expect(screen.getByText('Loué ✓ · \u20661 235 DT\u2069')).toBeTruthy();
   });
 
   test('seller with a price: the large button sells at that price', async () => {
     lead(TAKEN);
     await show({ seller: true });
     await open();
-    await press('Oui, vendu · 1 235 DT');
+    await press('Oui, vendu · \u20661 235 DT\u2069');
     expect(posts()).toEqual([{ call: 'POST /agency/leads/L1/sold', body: { amount: 1235, travellers: 1 } }]);
   });
 
@@ -388,7 +394,7 @@ describe('the outcome sheet', () => {
     routes['POST /agency/leads/L1/convert'] = () => new Promise<Reply>(() => {});
     await show();
     await open();
-    await press('Oui, loué · 1 235 DT');
+    await press('Oui, loué · \u20661 235 DT\u2069');
     expect(screen.getAllByTestId('btn-busy')).toHaveLength(1);
     expect(screen.getByRole('button', { name: t.noRented })).toBeEnabled();
     expect(screen.getByRole('button', { name: t.unreachable })).toBeEnabled();

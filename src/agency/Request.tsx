@@ -18,7 +18,8 @@ import { api, ApiError } from '../service/client';
 import type { AgencyLead, OkAnswer } from '../service/types';
 import { isRecord, seg } from '../service/read';
 import { readAmount } from '../text/amount';
-import { arrow, clean, country, day, ltr, money, name, question, round } from '../text/format';
+import { arrow, clean, country, day, money, name, question, round } from '../text/format';
+import { isolate, ltr } from '../text/bidi';
 import { STRINGS, type Lang, type Strings } from '../text/strings';
 import { Avatar, Btn, Card, Header, Icon, Muted, Sheet, useBottomSpace } from '../ui';
 import { C, shadow } from '../ui/theme';
@@ -126,10 +127,10 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const place = country(lead.countryCode);
   const nDays = Number(lead.rentalDays);
   const hasDays = present(lead.rentalDays) && Number.isFinite(nDays) && nDays !== 0;
-  const price = ltr(money(lead.totalPrice), lang);
+  const price = ltr(money(lead.totalPrice));
   const asks = question(lead.customerNote);
   const value =
-    present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue), lang) : '';
+    present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue)) : '';
 
   const take = async () => {
     setBusy(true);
@@ -158,7 +159,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           <View style={s.line} />
           <Text style={[s.what, align]}>
             {/* Isolated, so that a Latin name cannot take the day count into its own direction. */}
-            <Text style={s.bold}>{ltr(title, lang) || '—'}</Text>
+            <Text style={s.bold}>{isolate(title) || '—'}</Text>
             {hasDays ? ` · ${t.days(nDays)}` : ''}
           </Text>
           {present(lead.pickupDate) ? (
@@ -281,7 +282,7 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
   const busy = calls > 0;
   const rtl = lang === 'ar';
 
-  const shownPrice = ltr(money(price), lang);
+  const shownPrice = ltr(money(price));
   const sold = `${seller ? t.yesSold : t.yesRented}${shownPrice ? ` · ${shownPrice}` : ''}`;
   const confirmBig = () =>
     void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));

@@ -5,7 +5,6 @@ import {
   day,
   dt,
   iso,
-  ltr,
   money,
   monthWindow,
   name,
@@ -257,14 +256,6 @@ describe('country', () => {
   ])('%p gives %p', (v, out) => {
     expect(country(v)).toBe(out);
   });
-});
-
-test.each([
-  ['1 530 DT', 'ar', '\u20661 530 DT\u2069'],
-  ['1 530 DT', 'fr', '1 530 DT'],
-  ['', 'ar', ''],
-])('ltr(%p, %s)', (v, lang, out) => {
-  expect(ltr(v, lang)).toBe(out);
 });
 
 test.each([

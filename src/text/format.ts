@@ -194,14 +194,6 @@ export function today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/**
- * A number-bearing text kept left to right inside an Arabic line: without the isolation the
- * bidirectional rules show "1 530 DT" as "DT 530 1".
- */
-export function ltr(v: string, lang: string): string {
-  return lang === 'ar' && v ? `\u2066${v}\u2069` : v;
-}
-
 /** An amount kept in one piece on a line that wraps: its blanks become no-break blanks. */
 export function whole(v: string): string {
   return v.replace(/ /g, '\u00A0');

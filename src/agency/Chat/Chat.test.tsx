@@ -406,7 +406,7 @@ describe('who answers, and the agreed deal', () => {
       { json: { ...THREAD, deal: { status: 'disputed', amount: 350 } } },
     );
     await show();
-    expect(screen.getByText('Sami Ben Ali est d’accord : 350 DT')).toBeTruthy();
+    expect(screen.getByText('\u2068Sami Ben Ali\u2069 est d’accord : \u2066350 DT\u2069')).toBeTruthy();
     expect(screen.getByText('S')).toHaveStyle({ color: C.greenInk });
     routes['POST /agency/leads/L1/outcome'] = { status: 409, json: { error: 'Déjà clôturé' } };
     await press(t.notThat);
@@ -436,7 +436,7 @@ describe('who answers, and the agreed deal', () => {
   test('the banner shows the deal currency', async () => {
     thread({ json: { ...THREAD, deal: { status: 'agreed', amount: 120, currency: 'EUR' } } });
     await show({ lang: 'en' });
-    expect(screen.getByText('Sami Ben Ali agreed: 120 EUR')).toBeTruthy();
+    expect(screen.getByText('\u2068Sami Ben Ali\u2069 agreed: \u2066120 EUR\u2069')).toBeTruthy();
   });
 });
 

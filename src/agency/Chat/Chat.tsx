@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/screenProps';
 import { isRecord, seg, str } from '../../service/read';
-import { ltr } from '../../text/format';
+import { isolate, ltr } from '../../text/bidi';
 import { useBottomSpace } from '../../ui';
 import { C } from '../../ui/theme';
 import { agreedPrice } from '../inboxText';
@@ -47,7 +47,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         <DealBanner
           t={t}
           rtl={rtl}
-          text={t.agreedBanner(shownName, ltr(price, lang))}
+          text={t.agreedBanner(isolate(shownName), ltr(price))}
           onDispute={() => void dispute()}
         />
       ) : null}
