@@ -3,7 +3,7 @@ import { coveredBy } from './keyboardCover';
 describe('the height the keyboard covers', () => {
   test.each([
     [
-      'its top edge known: down to the window bottom, navigation bar included',
+      'its top edge known: down to the screen bottom, navigation bar included',
       { height: 252, screenY: 500 },
       300,
     ],
