@@ -24,7 +24,17 @@ const layer = (dir, patterns) => ({
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      '**/*.json',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
+  },
   layer('config', above('text', 'platform', 'service', 'ui', 'agency', 'admin', 'app')),
   layer('text', above('platform', 'service', 'ui', 'agency', 'admin', 'app')),
   layer('platform', above('service', 'ui', 'agency', 'admin', 'app')),

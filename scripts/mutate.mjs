@@ -1,0 +1,36 @@
+// `npm run mutate -- <files> [stryker options]`: a Stryker mutation run over the given files, one
+// jest project at a time (sandbox files with the sandbox project, `*.web.*` files with the web
+// one, the rest of the app with the android one). Reports land in reports/mutation/.
+import { spawnSync } from 'node:child_process';
+
+const args = process.argv.slice(2);
+const files = args.filter((a) => !a.startsWith('-'));
+const options = args.filter((a) => a.startsWith('-'));
+
+if (files.length === 0) {
+  console.error('Usage: npm run mutate -- <file> [file…] [--concurrency 2 …]');
+  process.exit(2);
+}
+
+const projectOf = (f) => (f.startsWith('sandbox/') ? 'sandbox' : /\.web\.tsx?$/.test(f) ? 'web' : 'android');
+
+const groups = new Map();
+for (const f of files) {
+  const p = projectOf(f.replace(/^\.\//, ''));
+  groups.set(p, [...(groups.get(p) ?? []), f]);
+}
+
+let status = 0;
+for (const [project, list] of groups) {
+  console.log(`\n# ${project}: ${list.join(', ')}`);
+  const run = spawnSync(
+    'npx',
+    ['stryker', 'run', 'stryker.config.mjs', '--mutate', list.join(','), ...options],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, MUTATE_PROJECT: project },
+    },
+  );
+  status ||= run.status ?? 1;
+}
+process.exit(status);
