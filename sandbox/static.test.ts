@@ -69,6 +69,9 @@ test.each([
   ['/', 'gzip, br', 'br', 'no-cache', PAGE],
   ['/index.html', 'gzip', 'gzip', 'no-cache', PAGE],
   ['/agenda/some/deep/route', 'br', 'br', 'no-cache', PAGE],
+  // The app's own addresses, opened or reloaded.
+  ['/demandes/L0042', 'gzip', 'gzip', 'no-cache', PAGE],
+  ['/admin/agences/AG0003', 'gzip', 'gzip', 'no-cache', PAGE],
   [
     '/manifest.json',
     'gzip',

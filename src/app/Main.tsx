@@ -20,6 +20,7 @@ import {
   Request,
   WebSpace,
 } from './screens';
+import { useAddress } from './useAddress';
 import { useUnreadBadge } from './useUnreadBadge';
 import { useGuides } from './useGuides';
 import { useHardwareBack, useNavigation } from './useNavigation';
@@ -71,6 +72,7 @@ export function Main({ ready }: { ready: boolean }) {
   const { tab, setTab, stack, setStack, go, nav, pop, pushRoute } = navigation;
   const clearStack = useCallback(() => setStack([]), [setStack]);
   const { lang, pickLang, user, setUser } = useStartup(go, clearStack);
+  useAddress(navigation, user, lang);
   const guides = useGuides(user, lang);
   usePageLanguage(user, lang);
   const unread = useUnreadBadge(user);
