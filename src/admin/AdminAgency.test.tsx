@@ -203,6 +203,10 @@ describe('sub-lines', () => {
     [{}, 'Voiture · Sousse, Monastir'],
     [{ kind: 'camping', zones: [] }, 'camping · pas de zone'],
     [{ kind: 'advisor', zones: undefined }, 'Conseiller · pas de zone'],
+    [
+      { zones: ['aeroport-monastir', 'aeroport-enfidha', 'ile-de-kerkennah'] },
+      'Voiture · Aéroport Monastir, Aéroport Enfidha, Ile de kerkennah',
+    ],
   ])('information of %j', async (over, line) => {
     await show(over);
     expect(screen.getByText(line)).toBeTruthy();

@@ -18,7 +18,7 @@ import type {
 } from '../service/types';
 import { isRecord, seg, text } from '../service/read';
 import { amountDT, lean } from '../text/amount';
-import { tel } from '../text/phone';
+import { phoneText, tel } from '../text/phone';
 import {
   act,
   Avatar,
@@ -208,7 +208,7 @@ function ContactBlock({ a, linking, onLink }: { a: Agency; linking: boolean; onL
         <View style={s.grow}>
           <Text style={s.name}>{name}</Text>
           <Text style={s.muted} selectable>
-            {joined([a.city, a.phone, a.email])}
+            {joined([a.city, phoneText(a.phone), a.email])}
           </Text>
         </View>
       </View>

@@ -185,3 +185,13 @@ test('the back control pops the screen; pull-to-refresh reloads the month', asyn
     '/admin/bookings?from=2025-03-01&to=2025-03-31',
   ]);
 });
+
+test.each([
+  ['Emna Sassi — ', 'Voiture — Renault Megane', 'Emna Sassi · Renault Megane'],
+  ['  Emna   Sassi :', 'Renault Megane', 'Emna Sassi · Renault Megane'],
+  [' — ', 'Polo', '— · Polo'],
+])('a name copied with its separators (%p) is tidied as the agency agenda does', async (who, car, title) => {
+  months['2025-03'] = { json: [b({ customerName: who, carLabel: car })] };
+  await show();
+  expect(screen.getByText(title)).toBeTruthy();
+});

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../app/screenProps';
 import type { AdminBooking } from '../service/types';
 import { num, text } from '../service/read';
-import { day, dt, monthWindow, shiftMonth, today, type Month } from '../text/format';
+import { clean, day, dt, monthWindow, shiftMonth, tidy, today, type Month } from '../text/format';
 import { WORDS } from '../text/strings';
 import {
   C,
@@ -102,7 +102,7 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
         const lead = text(b.leadId);
         return (
           <Row
-            title={[text(b.customerName) || '—', text(b.carLabel)].filter(Boolean).join(' · ')}
+            title={[tidy(b.customerName) || '—', clean(b.carLabel)].filter(Boolean).join(' · ')}
             sub={`${text(b.agencyName)} · ${day(b.startDate)} → ${day(b.endDate)} · ${dt(b.total)} DT`}
             onPress={lead ? () => nav.push('lead', { id: lead }) : undefined}
             right={<Pill t={label} tone={tone} />}

@@ -31,7 +31,7 @@ import {
 import { useMounted } from '../ui/kit/hooks';
 import { ClientSheet } from './ClientSheet';
 import { state, svc, type Lead } from './vocab';
-import { tel } from '../text/phone';
+import { phoneText, tel } from '../text/phone';
 
 export const CLIENT_POLL_MS = 15000;
 
@@ -211,7 +211,7 @@ type HeadProps = {
 
 /** Who the customer is, who answers them, and their open leads. */
 function ClientHead({ c, loaded, onBack, onEdit, onSwitch, onOpenLead, onOutcome }: HeadProps) {
-  const phone = text(c.phone).trim();
+  const phone = phoneText(c.phone);
   const tags = (Array.isArray(c.tags) ? c.tags : []).map(text).filter(Boolean);
   const about = [phone, tags.join(', '), text(c.notes).trim()].filter(Boolean).join(' · ');
   const leads = list<CustomerLead>(c.leads);

@@ -7,6 +7,7 @@ import type { CustomerListEntry } from '../service/types';
 import { text } from '../service/read';
 import { formEncode } from '../service/query';
 import { ago, time } from '../text/format';
+import { phoneText } from '../text/phone';
 import {
   Avatar,
   Chips,
@@ -85,7 +86,7 @@ function ClientRow({ c, onPress }: { c: CustomerListEntry; onPress: () => void }
   const label = svc(c.service ?? undefined);
   return (
     <Row
-      title={text(c.name).trim() || text(c.phone).trim() || '—'}
+      title={text(c.name).trim() || phoneText(c.phone) || '—'}
       sub={clientLine(c)}
       subTone={waiting ? 'amber' : 'muted'}
       preview={text(c.lastMessage) !== ''}

@@ -82,7 +82,7 @@ describe('WhatsApp line', () => {
     [
       'connected',
       { status: 'WORKING', me: { id: '21698123456@c.us' } },
-      'connecté · 21698123456',
+      'connecté · +216 98 123 456',
       'en ligne',
     ],
     ['waiting for the QR code', { status: 'SCAN_QR_CODE', me: null }, 'SCAN_QR_CODE', 'coupé'],

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
 import type { Distribution, WhatsappStatus } from '../service/types';
+import { phoneText } from '../text/phone';
 import { act, confirm, Page, Pill, SetRow, useApi } from '../ui';
 
 const STATUS_EVERY = 60000;
@@ -22,7 +23,7 @@ function line(w: WhatsappStatus | null): string {
   if (!w) return '…';
   if (w.status === 'WORKING') {
     const id = w.me?.id == null ? '' : String(w.me.id);
-    return `connecté · ${id.split('@')[0]}`;
+    return `connecté · ${phoneText(id.split('@')[0])}`;
   }
   return w.status == null ? '' : String(w.status);
 }

@@ -88,8 +88,8 @@ describe('line state', () => {
   });
 
   test.each([
-    [LINKED, '21627000111 Marevo'],
-    [{ me: { id: '21627000111@s.whatsapp.net' } }, '21627000111'],
+    [LINKED, '+216 27 000 111 Marevo'],
+    [{ me: { id: '21627000111@s.whatsapp.net' } }, '+216 27 000 111'],
     [{ me: { pushName: 'Marevo' } }, 'Marevo'],
     [{ me: null }, ''],
     [null, ''],
@@ -106,7 +106,7 @@ describe('status card', () => {
     await settle();
     expect(title().props.children).toBe('Connecté');
     expect(StyleSheet.flatten(title().props.style).color).toBe(C.greenInk);
-    expect(screen.getByText('21627000111 Marevo')).toBeTruthy();
+    expect(screen.getByText('+216 27 000 111 Marevo')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'QR code' })).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import type { Nav } from '../app/screenProps';
 import type { LeadAlertNumbers, QrAnswer, Toggle, WhatsappStatus } from '../service/types';
 import { text } from '../service/read';
+import { phoneText } from '../text/phone';
 import { act, Box, Btn, C, confirm, Err, Field, Page, SetRow, Sheet, useApi } from '../ui';
 
 const STATUS_EVERY = 20000;
@@ -20,7 +21,7 @@ export function lineState(w: WhatsappStatus | null): { title: string; on: boolea
 
 /** The linked account: its number without the user-id suffix, then its display name. */
 export function account(w: WhatsappStatus | null): string {
-  const id = text(w?.me?.id).replace(/@.*$/, '');
+  const id = phoneText(text(w?.me?.id).replace(/@.*$/, ''));
   return `${id} ${text(w?.me?.pushName)}`.trim();
 }
 

@@ -3,6 +3,7 @@ import type { Agency } from '../service/types';
 import { text } from '../service/read';
 import { readAmount } from '../text/amount';
 import { round } from '../text/format';
+import { zoneName } from '../text/zones';
 import type { Choice } from '../ui';
 
 /** Agency kinds, code to label, in chip order. */
@@ -67,6 +68,6 @@ export function dealLine(a: Agency, all: readonly Agency[]): string {
 
 /** The kind (its raw code when outside the table) and the zones. */
 export function infoLine(a: Agency): string {
-  const zones = Array.isArray(a.zones) ? a.zones.map(text).filter(Boolean) : [];
+  const zones = Array.isArray(a.zones) ? a.zones.map(zoneName).filter(Boolean) : [];
   return joined([kindLabel(a.kind) || text(a.kind), zones.length ? zones.join(', ') : 'pas de zone']);
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import type { Booking, BookingInput, BookingStatus, Car, Fleet, OkAnswer } from '../service/types';
-import { num, seg, str, text } from '../service/read';
+import { num, seg, text } from '../service/read';
 import {
   arrow,
   clean,
@@ -13,6 +13,7 @@ import {
   monthWindow,
   round,
   shiftMonth,
+  tidy,
   today,
   whole,
   type Month,
@@ -51,9 +52,7 @@ export function pill(b: Booking, w: Words, now: string): [string, Tone] {
 }
 
 function rowTitle(b: Booking): string {
-  // Names copied from a request sometimes end with the title's " — " separator.
-  const who = str(b.customerName).replace(/[\s—]+$/, '');
-  return [who, clean(b.carLabel)].filter((x) => x !== '').join(' · ');
+  return [tidy(b.customerName), clean(b.carLabel)].filter((x) => x !== '').join(' · ');
 }
 
 /** An amount in DT, kept left to right in Arabic. */

@@ -25,30 +25,9 @@ import {
   useApi,
   useBottomSpace,
 } from '../ui';
+import { ZONES } from '../text/zones';
 import { AskCar, CarSheet, picture } from './fleetSheets';
 import { useMounted } from '../ui/kit/hooks';
-
-/** Delivery zones, in the order shown; the names are French in every language. */
-export const ZONES: readonly (readonly [code: string, label: string])[] = [
-  ['tunis', 'Tunis'],
-  ['aeroport-tunis', 'Aéroport Tunis'],
-  ['la-marsa', 'La Marsa'],
-  ['hammamet', 'Hammamet'],
-  ['nabeul', 'Nabeul'],
-  ['aeroport-enfidha', 'Aéroport Enfidha'],
-  ['sousse', 'Sousse'],
-  ['monastir', 'Monastir'],
-  ['aeroport-monastir', 'Aéroport Monastir'],
-  ['mahdia', 'Mahdia'],
-  ['kairouan', 'Kairouan'],
-  ['sfax', 'Sfax'],
-  ['djerba', 'Djerba'],
-  ['aeroport-djerba', 'Aéroport Djerba'],
-  ['zarzis', 'Zarzis'],
-  ['bizerte', 'Bizerte'],
-  ['tabarka', 'Tabarka'],
-  ['tozeur', 'Tozeur'],
-];
 
 type Scope = 'mine' | 'all';
 

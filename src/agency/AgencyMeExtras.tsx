@@ -13,6 +13,7 @@ import type {
 import { isRecord } from '../service/read';
 import { day, dt } from '../text/format';
 import { ltr } from '../text/bidi';
+import { phoneText } from '../text/phone';
 import { WORDS, type Lang } from '../text/strings';
 import { act, Box, Btn, Field, KV, Pill, SetRow, Sheet, Tile, useApi } from '../ui';
 import { C } from '../ui/theme';
@@ -118,7 +119,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
         <SetRow
           icon="phone"
           title={w.myPhone}
-          sub={phone ? ltr(phone) : '—'}
+          sub={phone ? ltr(phoneText(phone)) : '—'}
           onPress={() => setOpen('phone')}
           rtl={rtl}
         />

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import { isRecord, str } from '../service/read';
 import type { InboxThread, LastMessage } from '../service/types';
-import { ago, waits } from '../text/format';
+import { ago, dated, waits } from '../text/format';
 import { ltr } from '../text/bidi';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, LIST_FIRST, LIST_WINDOW, Row, Spin, useBottomSpace } from '../ui';
@@ -36,7 +36,7 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (last?.from === 'me')
     return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
   if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
-  return { sub: str(x.what), tone: 'muted', avatar: 'grey' };
+  return { sub: dated(str(x.what), lang), tone: 'muted', avatar: 'grey' };
 }
 
 const idOf = (x: InboxThread) => str(x.id);

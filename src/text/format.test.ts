@@ -2,6 +2,7 @@ import {
   ago,
   clean,
   country,
+  dated,
   day,
   dt,
   iso,
@@ -10,6 +11,7 @@ import {
   name,
   question,
   shiftMonth,
+  tidy,
   today,
   waits,
   whole,
@@ -223,6 +225,40 @@ describe('dt', () => {
     [-Infinity, '0'],
   ])('%p gives %p', (v, out) => {
     expect(dt(v)).toBe(out);
+  });
+});
+
+describe('dated', () => {
+  test.each([
+    ['Renault Clio 5 · 2027-01-03', 'fr', 'Renault Clio 5 · 3 janvier'],
+    ['Renault Clio 5 · 2027-01-03', 'en', 'Renault Clio 5 · 3 January'],
+    ['Du 2024-05-03T23:30:00+01:00 au 2024-05-10', 'fr', 'Du 3 mai au 10 mai'],
+    ['2024-05-03 10:15:00+01 · Sousse', 'fr', '3 mai · Sousse'],
+    ['Clio · 4 jours', 'fr', 'Clio · 4 jours'],
+    ['Réf. 2024-05-031', 'fr', 'Réf. 2024-05-031'],
+    ['+216-2024-05-03-7', 'fr', '+216-2024-05-03-7'],
+    [null, 'fr', ''],
+  ])('%p in %p reads %p', (v, lang, out) => {
+    expect(dated(v, lang)).toBe(out);
+  });
+
+  test('an Arabic line gets the month of the Arabic locale', () => {
+    expect(dated('Clio · 2027-01-03', 'ar')).toBe(`Clio · ${day('2027-01-03', 'ar')}`);
+  });
+});
+
+describe('tidy', () => {
+  test.each([
+    ['Emna Sassi — ', 'Emna Sassi'],
+    ['Sami Ben Ali :', 'Sami Ben Ali'],
+    [' · Sami  Ben\u00A0Ali, ', 'Sami Ben Ali'],
+    ['Jean-Luc', 'Jean-Luc'],
+    ['O’Brien', 'O’Brien'],
+    ['A. B.', 'A. B.'],
+    [' — ', ''],
+    [null, ''],
+  ])('%p gives %p', (v, out) => {
+    expect(tidy(v)).toBe(out);
   });
 });
 

@@ -82,6 +82,15 @@ export function day(v: string | null | undefined, lang: string = 'fr'): string {
   return dayFormat(lang).format(date);
 }
 
+// A calendar date with or without its time and zone, as the service writes them inside a text.
+const STAMP =
+  /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?(?![\d-])/g;
+
+/** A service text with every date in it written as `day` writes it ("Clio · 3 mai"). */
+export function dated(v: unknown, lang: string = 'fr'): string {
+  return text(v).replace(STAMP, (d) => day(d, lang) || d);
+}
+
 function strip(s: string, prefixes: string[]): string {
   const p = prefixes.find((x) => s.startsWith(x));
   return p ? s.slice(p.length) : s;
@@ -102,6 +111,16 @@ export interface Person {
 export function name(p: Person | null | undefined): string {
   const parts = [p?.firstName, p?.lastName].map(text).filter((x) => x !== '' && x !== '—');
   return parts.join(' ').trim() || '—';
+}
+
+/**
+ * A name copied from elsewhere without what was around it: separators and punctuation left at
+ * either end (" — ", " :", " ·") and doubled blanks go; "" when nothing is left.
+ */
+export function tidy(v: unknown): string {
+  return text(v)
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s—–\-·:;,.]+|[\s—–\-·:;,]+$/g, '');
 }
 
 /** "1 235 DT"; "" unless the amount is above 0. */

@@ -154,7 +154,7 @@ describe('lead page', () => {
     const host = SETTINGS.siteOrigin.replace(/^https?:\/\//, '').replace(/[/:].*$/, '');
     fireEvent.press(screen.getByText(`${host}/r/abcdef12…`));
     expect(fake.opened).toEqual([`${SETTINGS.siteOrigin}/r/abcdef123456`]);
-    expect(screen.getByText('open 2× · click 1×')).toBeOnTheScreen();
+    expect(screen.getByText('page ouverte 2× · clic 1×')).toBeOnTheScreen();
     expect(screen.getByText('★★★★☆')).toBeOnTheScreen();
     expect(screen.getByText('« Très bien »')).toBeOnTheScreen();
     expect(screen.getByText('le client dit loué · pas déclaré')).toBeOnTheScreen();
@@ -652,7 +652,9 @@ describe('withdrawing an offer', () => {
 describe('small readings', () => {
   test.each([
     [[], ''],
-    [[{ type: 'sms' }, { type: 'open' }, { type: 'sms' }, {}], 'sms 2× · open 1× · ? 1×'],
+    [[{ type: 'sms' }, { type: 'open' }, { type: 'sms' }, {}], 'SMS 2× · page ouverte 1× · autre 1×'],
+    [[{ type: 'whatsapp' }, { type: 'map' }, { type: 'call' }], 'WhatsApp 1× · plan 1× · appel 1×'],
+    [[{ type: 'review_click' }, { type: '' }], 'review click 1× · autre 1×'],
   ])('event counts of %j', (events, text) => {
     expect(eventCounts(events)).toBe(text);
   });

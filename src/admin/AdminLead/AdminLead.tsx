@@ -14,7 +14,7 @@ import { ago, clean, day, money, round } from '../../text/format';
 import { act, Avatar, Box, Btn, C, confirm, Err, KV, Page, Pill, Spin, useApi } from '../../ui';
 import { shortTime } from '../format';
 import { FLAG, state, svc, who, type Lead, type Offer } from '../vocab';
-import { tel, wa } from '../../text/phone';
+import { phoneText, tel, wa } from '../../text/phone';
 import { Actions, type Mode } from './Actions';
 import { joined, shared } from './common';
 import { OfferRow, offersOf } from './offers';
@@ -26,11 +26,27 @@ function open(url: string) {
   openLink(url).catch(() => undefined);
 }
 
+// What the customer did on the tracking page, said in French.
+const EVENTS: Readonly<Record<string, string>> = {
+  open: 'page ouverte',
+  call: 'appel',
+  click: 'clic',
+  whatsapp: 'WhatsApp',
+  map: 'plan',
+  sms: 'SMS',
+};
+
+/** An event type in words: the table's, else the code with its hyphens and underscores as blanks. */
+function eventName(type: string): string {
+  if (Object.prototype.hasOwnProperty.call(EVENTS, type)) return EVENTS[type];
+  return type.replace(/[-_]+/g, ' ').trim() || 'autre';
+}
+
 /** Occurrences per event type, in the order each type first shows. */
 export function eventCounts(events: Lead['events']): string {
   const counts = new Map<string, number>();
   for (const e of Array.isArray(events) ? events : []) {
-    const type = text(e?.type) || '?';
+    const type = eventName(text(e?.type));
     counts.set(type, (counts.get(type) ?? 0) + 1);
   }
   return [...counts].map(([type, n]) => `${type} ${n}×`).join(' · ');
@@ -114,7 +130,7 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
           {l.exclusiveAgencyId ? <Pill t="exclusive" tone="amber" /> : null}
         </View>
         <Text style={s.phone} selectable>
-          {text(l.phone)}
+          {phoneText(l.phone)}
           {l.email ? `  ·  ${l.email}` : ''}
         </Text>
       </Box>

@@ -116,6 +116,16 @@ describe('what the conversation shows', () => {
     expect(screen.queryByText(t.notThat)).toBeNull();
   });
 
+  test.each<[Lang, string]>([
+    ['fr', 'Renault Clio 5 · 3 janvier'],
+    ['en', 'Renault Clio 5 · 3 January'],
+  ])('a date in the header reads as a day, in %s', async (lang, line) => {
+    thread({ json: { ...THREAD, lead: { ...THREAD.lead, what: 'Renault Clio 5 · 2027-01-03' } } });
+    await show({ lang });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/2027-01-03/)).toBeNull();
+  });
+
   test('before the answer: "…", the agency mode line, and a call button that does nothing', async () => {
     routes['GET /agency/inbox/L1'] = () => new Promise(() => undefined);
     await show();

@@ -35,6 +35,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
     <View style={s.page}>
       <ChatHead
         t={t}
+        lang={lang}
         rtl={rtl}
         lead={lead}
         shownName={shownName}

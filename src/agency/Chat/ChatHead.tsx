@@ -2,13 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { str } from '../../service/read';
 import type { ThreadLead } from '../../service/types';
-import type { Strings } from '../../text/strings';
+import { dated } from '../../text/format';
+import type { Lang, Strings } from '../../text/strings';
 import { Avatar, BackBtn, Icon } from '../../ui';
 import { C, top } from '../../ui/theme';
 import { shared } from './styles';
 
 type HeadProps = {
   t: Strings;
+  lang: Lang;
   rtl: boolean;
   lead: ThreadLead | null;
   shownName: string;
@@ -18,9 +20,9 @@ type HeadProps = {
   onCall?: () => void;
 };
 
-export function ChatHead({ t, rtl, lead, shownName, agreed, onBack, onLead, onCall }: HeadProps) {
+export function ChatHead({ t, lang, rtl, lead, shownName, agreed, onBack, onLead, onCall }: HeadProps) {
   const mirror = rtl ? s.reverse : s.forward;
-  const what = str(lead?.what).trim();
+  const what = dated(str(lead?.what), lang).trim();
   return (
     <View style={[s.head, mirror, { paddingTop: top() }]} testID="chat-head">
       <BackBtn onPress={onBack} label={t.back} rtl={rtl} />
