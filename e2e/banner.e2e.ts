@@ -170,3 +170,23 @@ journey(
     assert.deepEqual(run.errors, []);
   },
 );
+
+journey(
+  'in the browser a newer build is a reload away, in the screen’s language; the place is kept',
+  async (run) => {
+    const { page, sandbox } = run;
+    const ar = STRINGS.ar;
+    sandbox.state.settings.versionCode = 2;
+    await signIn(run, 'rental', 'ar');
+    await page.getByText(/^نسخة جديدة /).waitFor();
+    await page.getByRole('tab', { name: new RegExp(`^${ar.tMessages}`) }).click();
+    await page.waitForURL((u) => u.pathname === '/messages');
+    // Once the page has the new build, nothing newer is announced.
+    sandbox.state.settings.versionCode = 1;
+    await Promise.all([page.waitForEvent('load'), button(page, ar.updReload).click()]);
+    await page.getByRole('heading', { name: ar.tMessages }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/messages');
+    assert.equal(await page.getByTestId('update-banner').count(), 0);
+    assert.equal(await button(page, /Mettre à jour|Update/).count(), 0);
+  },
+);

@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { setScreenLang } from './screenLang';
 import { UpdateBanner } from './UpdateBanner';
-import { FAIL_NOTE, MANIFEST_URL } from './update';
+import { MANIFEST_URL } from './update';
 import { contentUri, downloadToCache, installsPackages } from '../platform/download';
 import { startActivity } from '../platform/launcher';
 import { fake, setAppState } from '../platform/testing/fakes';
+import { ltr } from '../text/bidi';
+import { STRINGS } from '../text/strings';
 import { Btn, Page } from '../ui';
 import { BottomProvider, TabBarFrame } from '../ui/bottom';
+
+const fr = STRINGS.fr;
+const newVersion = (v: string) => fr.updNew(ltr(v));
 
 type Answer = unknown | Error | { status: number } | 'not json';
 
@@ -76,7 +82,7 @@ describe('check', () => {
     ['null', null, false],
   ])('%s', async (_, manifest, shown) => {
     await show(manifest);
-    expect(screen.queryByText('Nouvelle version 1.2.0') !== null).toBe(shown);
+    expect(screen.queryByText(newVersion('1.2.0')) !== null).toBe(shown);
     expect(screen.queryByText('Mettre à jour') !== null).toBe(shown);
   });
 
@@ -87,14 +93,14 @@ describe('check', () => {
 
   test('a return to the foreground that finds nothing newer removes the banner', async () => {
     const f = await show(NEWER);
-    expect(screen.getByText('Nouvelle version 1.2.0')).toBeTruthy();
+    expect(screen.getByText(newVersion('1.2.0'))).toBeTruthy();
     // the new build was installed meanwhile
     fake.build = 2;
     await act(async () => setAppState('background'));
     expect(f).toHaveBeenCalledTimes(1);
     await act(async () => setAppState('active'));
     expect(f).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('Nouvelle version 1.2.0')).toBeNull();
+    expect(screen.queryByText(newVersion('1.2.0'))).toBeNull();
   });
 
   test('a manifest without url withdraws a banner already shown', async () => {
@@ -110,7 +116,7 @@ describe('check', () => {
   ])('a manifest that is %s changes nothing', async (_, bad) => {
     await show(NEWER, bad);
     await act(async () => setAppState('active'));
-    expect(screen.getByText('Nouvelle version 1.2.0')).toBeTruthy();
+    expect(screen.getByText(newVersion('1.2.0'))).toBeTruthy();
   });
 
   test('overlapping checks: the last answer to arrive sets the offer', async () => {
@@ -119,10 +125,10 @@ describe('check', () => {
     await act(async () => setAppState('active'));
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]({ ...NEWER, versionCode: 3, version: '1.3.0' }));
-    expect(screen.getByText('Nouvelle version 1.3.0')).toBeTruthy();
+    expect(screen.getByText(newVersion('1.3.0'))).toBeTruthy();
     await act(async () => pending[0](NEWER));
-    expect(screen.getByText('Nouvelle version 1.2.0')).toBeTruthy();
-    expect(screen.queryByText('Nouvelle version 1.3.0')).toBeNull();
+    expect(screen.getByText(newVersion('1.2.0'))).toBeTruthy();
+    expect(screen.queryByText(newVersion('1.3.0'))).toBeNull();
   });
 
   test.each([
@@ -180,7 +186,7 @@ describe('install', () => {
     await act(async () => back());
     expect(button()).toHaveAccessibleName('Mettre à jour');
     expect(button()).toBeEnabled();
-    expect(screen.queryByText(FAIL_NOTE)).toBeNull();
+    expect(screen.queryByText(fr.updFail)).toBeNull();
     expect(fake.opened).toEqual([]);
   });
 
@@ -221,7 +227,7 @@ describe('install', () => {
     fireEvent.press(button());
     await flush();
     await act(async () => end(fake.downloads[0]));
-    expect(screen.getByText(FAIL_NOTE)).toBeTruthy();
+    expect(screen.getByText(fr.updFail)).toBeTruthy();
     expect(fake.opened).toEqual([NEWER.url]);
     expect(button()).toHaveAccessibleName('Mettre à jour');
     expect(button()).toBeEnabled();
@@ -229,7 +235,7 @@ describe('install', () => {
     // trying again clears the note
     fireEvent.press(button());
     await flush();
-    expect(screen.queryByText(FAIL_NOTE)).toBeNull();
+    expect(screen.queryByText(fr.updFail)).toBeNull();
     expect(jest.mocked(downloadToCache)).toHaveBeenCalledTimes(2);
   });
 });
@@ -272,10 +278,10 @@ describe('place', () => {
   test('steps aside while the keyboard is open, and comes back after', async () => {
     await beside(0);
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
-    expect(screen.queryByText('Nouvelle version 1.2.0')).toBeNull();
+    expect(screen.queryByText(newVersion('1.2.0'))).toBeNull();
     expect(room()).toBe(300);
     act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
-    expect(screen.getByText('Nouvelle version 1.2.0')).toBeTruthy();
+    expect(screen.getByText(newVersion('1.2.0'))).toBeTruthy();
   });
 
   test('a withdrawn offer gives the room back', async () => {
@@ -287,13 +293,41 @@ describe('place', () => {
   });
 });
 
-test('where no package can be installed (the browser), the button opens the package address', async () => {
-  jest.mocked(installsPackages).mockReturnValueOnce(false);
-  await show(NEWER);
-  fireEvent.press(button());
-  await flush();
-  expect(fake.opened).toEqual([NEWER.url]);
-  expect(fake.downloads).toHaveLength(0);
-  expect(screen.queryByText(FAIL_NOTE)).toBeNull();
-  expect(button()).toHaveAccessibleName('Mettre à jour');
+describe('in the browser, where no package can be installed', () => {
+  beforeEach(() => jest.mocked(installsPackages).mockReturnValue(false));
+  afterEach(() => jest.mocked(installsPackages).mockReturnValue(true));
+
+  test('a newer build is offered as a reload of the page, nothing downloaded or opened', async () => {
+    await show(NEWER);
+    const reload = screen.getByRole('button', { name: fr.updReload });
+    fireEvent.press(reload);
+    await flush();
+    expect(fake.ota.reloaded).toBe(1);
+    expect(fake.downloads).toHaveLength(0);
+    expect(fake.opened).toEqual([]);
+  });
+
+  test.each([
+    ['the same build', 2, 2, false],
+    ['a build that does not know its number', 0, 2, false],
+    ['a newer build', 1, 2, true],
+  ])('%s: offered %s', async (_case, running, announced, offered) => {
+    fake.build = running;
+    await show({ ...NEWER, versionCode: announced });
+    expect(screen.queryByTestId('update-banner') !== null).toBe(offered);
+  });
+});
+
+test.each([
+  ['en', 'New version \u20661.2.0\u2069', 'Update'],
+  ['ar', 'نسخة جديدة \u20661.2.0\u2069', 'حدّث'],
+] as const)('the banner speaks the screen’s language: %s', async (lang, title, label) => {
+  setScreenLang(lang);
+  try {
+    await show(NEWER);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  } finally {
+    act(() => setScreenLang('fr'));
+  }
 });

@@ -2,11 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { downloadAndInstall, FAIL_NOTE, fetchManifest, offerFrom, otaCheck, type Offer } from './update';
+import { useScreenLang } from './screenLang';
+import { downloadAndInstall, fetchManifest, offerFrom, otaCheck, type Offer } from './update';
 import { onAppState } from '../platform/appState';
 import { installedBuild } from '../platform/build';
 import { installsPackages } from '../platform/download';
 import { openLink } from '../platform/links';
+import { otaReload } from '../platform/ota';
+import { ltr } from '../text/bidi';
+import { STRINGS } from '../text/strings';
 import { Btn } from '../ui';
 import { useFloating, useKeyboard } from '../ui/bottom';
 import { C, shadow } from '../ui/theme';
@@ -20,10 +24,13 @@ const GAP = 8;
 export function UpdateBanner() {
   const [offer, setOffer] = useState<Offer | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
-  const [note, setNote] = useState('');
+  const [failed, setFailed] = useState(false);
   const running = useRef(false);
   const live = useRef(true);
   const insets = useSafeAreaInsets();
+  const lang = useScreenLang();
+  const t = STRINGS[lang];
+  const rtl = lang === 'ar';
   const { tabBar, setBanner } = useFloating();
   const keyboard = useKeyboard();
 
@@ -33,7 +40,10 @@ export function UpdateBanner() {
       try {
         const m = await fetchManifest();
         // Overlapping checks: whichever answer arrives last sets the offer.
-        if (live.current) setOffer(offerFrom(m, installedBuild()));
+        const installed = installedBuild();
+        // A browser build that does not know its number cannot tell a newer one from itself.
+        const known = installed > 0 || installsPackages();
+        if (live.current) setOffer(known ? offerFrom(m, installed) : null);
       } catch {
         // unreachable or not JSON: keep what is shown
       }
@@ -51,20 +61,20 @@ export function UpdateBanner() {
 
   const install = useCallback(async () => {
     if (!offer || running.current) return;
-    // No package can be installed from the browser: the address downloads it.
+    // In the browser a newer build is a reload away: the page then names the new scripts.
     if (!installsPackages()) {
-      await openLink(offer.url).catch(() => false);
+      await otaReload().catch(() => undefined);
       return;
     }
     running.current = true;
-    setNote('');
+    setFailed(false);
     setProgress(0);
     try {
       await downloadAndInstall(offer, (f) => {
         if (live.current) setProgress(f);
       });
     } catch {
-      if (live.current) setNote(FAIL_NOTE);
+      if (live.current) setFailed(true);
       await openLink(offer.url).catch(() => false);
     } finally {
       running.current = false;
@@ -91,18 +101,18 @@ export function UpdateBanner() {
   return (
     <View pointerEvents="box-none" style={[s.wrap, { bottom }]} onLayout={measured} testID="update-banner">
       <View style={s.card} accessibilityLiveRegion="polite">
-        <View style={s.row}>
+        <View style={[s.row, rtl && s.mirror]}>
           <View style={s.texts}>
             {/* Wraps as far as it needs: the version is what the banner is about. */}
-            <Text style={s.title}>{'Nouvelle version ' + offer.version}</Text>
+            <Text style={[s.title, rtl && s.rtlText]}>{t.updNew(ltr(offer.version))}</Text>
             {offer.notes ? (
-              <Text style={s.notes} numberOfLines={2}>
+              <Text style={[s.notes, rtl && s.rtlText]} numberOfLines={2}>
                 {offer.notes}
               </Text>
             ) : null}
           </View>
           <Btn
-            label={pct === null ? 'Mettre à jour' : pct + ' %'}
+            label={pct === null ? (installsPackages() ? t.updInstall : t.updReload) : pct + ' %'}
             tone="white"
             size="mid"
             disabled={pct !== null}
@@ -115,7 +125,7 @@ export function UpdateBanner() {
             <View testID="update-progress" style={[s.fill, { width: `${pct}%` }]} />
           </View>
         ) : null}
-        {note ? <Text style={s.note}>{note}</Text> : null}
+        {failed ? <Text style={[s.note, rtl && s.rtlText]}>{t.updFail}</Text> : null}
       </View>
     </View>
   );
@@ -138,4 +148,6 @@ const s = StyleSheet.create({
   },
   fill: { height: 4, backgroundColor: C.red },
   note: { color: '#FFD7D3', fontSize: 13, marginTop: 10 },
+  mirror: { flexDirection: 'row-reverse' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -10,8 +10,6 @@ import type { VersionManifest } from '../service/types';
 
 export const MANIFEST_URL = SETTINGS.siteOrigin + '/uploads/app/version.json';
 
-export const FAIL_NOTE = 'Téléchargement impossible : on ouvre le lien.';
-
 /** A newer build that the manifest offers. */
 export type Offer = { versionCode: number; version: string; url: string; notes?: string };
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isAdmin } from './device';
 import { appPath } from './routes';
+import { setScreenLang } from './screenLang';
 import type { User } from './screenProps';
 import { setPageLanguage } from '../platform/document';
 import { readPref, writePref } from '../platform/prefs';
@@ -81,5 +82,9 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
 
 /** The page's language for the browser: administrator screens are in French whatever was chosen. */
 export function usePageLanguage(user: User | null | undefined, lang: Lang | null | undefined): void {
-  useEffect(() => setPageLanguage(user && isAdmin(user) ? 'fr' : (lang ?? null)), [user, lang]);
+  useEffect(() => {
+    const shown = user && isAdmin(user) ? 'fr' : (lang ?? null);
+    setPageLanguage(shown);
+    if (shown) setScreenLang(shown);
+  }, [user, lang]);
 }

@@ -1,4 +1,5 @@
-// The browser build is always served fresh; there is nothing to update over the air.
+// The browser build is always served fresh; there is nothing to update over the air, and a
+// reload of the page is what starts a newer build.
 export function otaEnabled(): boolean {
   return false;
 }
@@ -9,4 +10,7 @@ export async function otaAvailable(): Promise<boolean> {
 
 export async function otaFetch(): Promise<void> {}
 
-export async function otaReload(): Promise<void> {}
+/** Loads the page again, and with it the scripts it names now. */
+export async function otaReload(): Promise<void> {
+  location.reload();
+}

@@ -13,6 +13,7 @@ const SAMPLES: Record<string, unknown[][]> = {
   agreedBanner: [['Amine', '350 DT']],
   fleetSub: [[0], [1], [2]],
   repDue: [['1 235']],
+  updNew: [['1.2.0']],
 };
 
 describe.each(Object.keys(TABLES))('%s', (table) => {

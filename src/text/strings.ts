@@ -90,6 +90,11 @@ const sFr = {
   bgSub: 'Touchez ici pour laisser ZORVIK PRO tourner en arrière-plan.',
   fullSpace: 'Ouvrir l’espace complet',
   signOut: 'Se déconnecter',
+  // Update banner
+  updNew: (v: string): string => `Nouvelle version ${v}`,
+  updInstall: 'Mettre à jour',
+  updReload: 'Recharger',
+  updFail: 'Téléchargement impossible : on ouvre le lien.',
 };
 
 export type Strings = typeof sFr;
@@ -177,6 +182,11 @@ const sEn: Strings = {
   bgSub: 'Tap here to let ZORVIK PRO run in the background.',
   fullSpace: 'Open the full space',
   signOut: 'Sign out',
+  // Update banner
+  updNew: (v) => `New version ${v}`,
+  updInstall: 'Update',
+  updReload: 'Reload',
+  updFail: 'Download failed: opening the link.',
 };
 
 const sAr: Strings = {
@@ -262,6 +272,11 @@ const sAr: Strings = {
   bgSub: 'انقر هنا باش تخلّي ZORVIK PRO يخدم في الخلفية.',
   fullSpace: 'حلّ الفضاء الكامل',
   signOut: 'خروج',
+  // Update banner
+  updNew: (v) => `نسخة جديدة ${v}`,
+  updInstall: 'حدّث',
+  updReload: 'عاود حمّل',
+  updFail: 'ما نجمناش نحمّلو: نحلّولك الرابط.',
 };
 
 export const STRINGS: Record<Lang, Strings> = { fr: sFr, en: sEn, ar: sAr };
