@@ -8,3 +8,12 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Each test starts the app afresh: its own launching notification, no request known from an
+// earlier test's feed or detail.
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  (require('./src/app/launch') as typeof import('./src/app/launch')).forgetLaunch();
+  (require('./src/agency/knownLeads') as typeof import('./src/agency/knownLeads')).forgetLeads();
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

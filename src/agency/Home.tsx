@@ -15,6 +15,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { api } from '../service/client';
 import { cameEarly, feedAnswers } from './feedStart';
+import { markTaken, rememberOffers } from './knownLeads';
 import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/types';
 import { isRecord, seg, str } from '../service/read';
 import { ago, arrow, clean, day, money, name, waits, whole } from '../text/format';
@@ -77,7 +78,11 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
   // Answers that came while the tabs were being set up are drawn at once, not one drawing later.
   const [first] = useState(cameEarly);
   // null until the first successful answer.
-  const [list, setList] = useState<Assignment[] | null>(() => feedOf(first));
+  const [list, setList] = useState<Assignment[] | null>(() => {
+    const feed = feedOf(first);
+    if (feed) rememberOffers(feed);
+    return feed;
+  });
   const [threads, setThreads] = useState<InboxThread[]>(() => threadsOf(first) ?? []);
   const [taking, setTaking] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -94,7 +99,11 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     // A failed or malformed answer keeps what is shown; nothing is ever reported.
     const feed = feedOf(answers);
     const inbox = threadsOf(answers);
-    if (feed) setList(feed);
+    if (feed) {
+      // An offer opened from here draws at once from this record.
+      rememberOffers(feed);
+      setList(feed);
+    }
     if (inbox) setThreads(inbox);
   };
 
@@ -123,7 +132,11 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     } catch {
       // lost to another agency or no answer: the reload below shows where things stand
     }
-    if (won) onOpen(id);
+    if (won) {
+      // The record of the offer no longer holds: the detail loads the client.
+      markTaken(id);
+      onOpen(id);
+    }
     await load();
     if (takingNow.current === id) takingNow.current = null;
     if (alive.current) setTaking((cur) => (cur === id ? null : cur));

@@ -16,11 +16,12 @@ import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
 import type { AgencyLead, OkAnswer } from '../service/types';
-import { isRecord, seg } from '../service/read';
+import { seg } from '../service/read';
 import { readAmount } from '../text/amount';
 import { arrow, clean, country, day, money, name, question, round } from '../text/format';
 import { isolate, ltr } from '../text/bidi';
 import { STRINGS, type Lang, type Strings } from '../text/strings';
+import { askLead, asLead, knownLead, knownTaken, markTaken, rememberLead } from './knownLeads';
 import { Avatar, Btn, Card, Header, Icon, Muted, Sheet, useBottomSpace } from '../ui';
 import { C, shadow } from '../ui/theme';
 
@@ -70,34 +71,45 @@ const isTaken = (lead: AgencyLead) => lead.assignment?.status === 'opened';
 const isRented = (lead: AgencyLead) => lead.status === 'converted' || lead.outcome === 'rented';
 
 export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Request']) {
-  const [lead, setLead] = useState<AgencyLead | null>(null);
+  // What the feed or a notification already told of the request is drawn in the first frame;
+  // the detail's answer replaces it when it comes.
+  const [lead, setLead] = useState<AgencyLead | null>(() => knownLead(id));
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [error, setError] = useState('');
   const space = useBottomSpace();
   const shown = useRef(id);
   const texts = useRef(t);
+  // Loads overlap (a take can reload before the first load answers): only the newest answer shows.
+  const asked = useRef(0);
+  const answered = useRef(0);
   useEffect(() => {
     texts.current = t;
   }, [t]);
 
-  // Loads the request shown now; an answer for a request no longer shown is dropped.
-  const load = useCallback(async () => {
-    const asked = shown.current;
+  // Loads the request shown now; an answer for a request no longer shown is dropped. The first
+  // load takes over a background request already under way.
+  const load = useCallback(async (first = false) => {
+    const which = shown.current;
+    const n = ++asked.current;
     try {
-      const answer = await api<unknown>(`/agency/leads/${seg(asked)}`);
-      if (shown.current !== asked) return;
-      const l = (isRecord(answer) ? answer : {}) as AgencyLead;
-      setLead({ ...l, id: present(l.id) ? String(l.id) : asked });
+      const l = first
+        ? await askLead(which)
+        : asLead(await api<unknown>(`/agency/leads/${seg(which)}`), which);
+      if (shown.current !== which || n < answered.current) return;
+      answered.current = n;
+      rememberLead(l);
+      setLead(l);
     } catch (e) {
-      if (shown.current === asked)
+      if (shown.current === which && n >= answered.current)
         setError(e instanceof ApiError ? texts.current.error : texts.current.offline);
     }
   }, []);
 
   useEffect(() => {
+    if (shown.current !== id) setLead(knownLead(id));
     shown.current = id;
-    void load();
+    void load(true);
   }, [id, load]);
 
   const rtl = lang === 'ar';
@@ -106,15 +118,40 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   // Icon and label of the call and write buttons sit at the start of the button.
   const startBtn: ViewStyle = { justifyContent: 'flex-start', flexDirection: rtl ? 'row-reverse' : 'row' };
 
+  const take = async () => {
+    setBusy(true);
+    try {
+      await api<OkAnswer>(`/agency/leads/${seg(id)}/buy`, { method: 'POST' });
+      // What was known showed the request on offer; it is this agency's now.
+      markTaken(id);
+      await load();
+    } catch (e) {
+      setError(refusal(e) || (e instanceof ApiError ? t.error : t.offline));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const takeButton = (
+    <>
+      <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} rtl={rtl} />
+      <Muted style={s.center}>{t.takeHint}</Muted>
+    </>
+  );
+
   if (!lead) {
+    // Nothing known yet (opened from a notification): the take does not wait for the detail,
+    // unless the request is known to be this agency's client already.
     return (
       <View style={s.fill}>
         <Header title={t.yourClient} onBack={onBack} rtl={rtl} />
-        {error ? (
-          <Muted style={[s.pad, align]}>{error}</Muted>
-        ) : (
-          <ActivityIndicator size="large" color={C.red} style={s.spin} />
-        )}
+        <ScrollView style={s.fill} contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
+          {error ? (
+            <Muted style={align}>{error}</Muted>
+          ) : (
+            <ActivityIndicator size="large" color={C.red} style={s.spin} />
+          )}
+          {knownTaken(id) ? null : takeButton}
+        </ScrollView>
       </View>
     );
   }
@@ -131,18 +168,6 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const asks = question(lead.customerNote);
   const value =
     present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue)) : '';
-
-  const take = async () => {
-    setBusy(true);
-    try {
-      await api<OkAnswer>(`/agency/leads/${seg(leadId)}/buy`, { method: 'POST' });
-      await load();
-    } catch (e) {
-      setError(refusal(e) || (e instanceof ApiError ? t.error : t.offline));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <View style={s.fill}>
@@ -195,10 +220,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
             ) : null}
           </>
         ) : (
-          <>
-            <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} rtl={rtl} />
-            <Muted style={s.center}>{t.takeHint}</Muted>
-          </>
+          takeButton
         )}
 
         {error ? <Text style={s.error}>{error}</Text> : null}
@@ -367,7 +389,6 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
 
 const s = StyleSheet.create({
   fill: { flex: 1, backgroundColor: C.bg },
-  pad: { paddingHorizontal: 20, paddingTop: 12 },
   spin: { marginTop: 40 },
   column: { padding: 16, paddingBottom: 28, gap: 14 },
   card: { gap: 10 },

@@ -1,11 +1,12 @@
 import { StatusBar } from '../platform/statusBar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Frame } from './Frame';
+import { launchPath, leadIn } from './launch';
 import { Main } from './Main';
-import { Splash, UpdateBanner } from './screens';
+import { Request, Splash, UpdateBanner } from './screens';
 import { DialogHost } from '../platform/dialog';
 import { WebStorageHost } from '../platform/WebView';
 import { BottomProvider, useFloating } from '../ui/bottom';
@@ -13,15 +14,24 @@ import { C } from '../ui/theme';
 
 export default function App() {
   const [done, setDone] = useState(false);
+  // Opened for a request: the splash only fades and Main does not wait for it.
+  const [quick, setQuick] = useState(false);
   const onDone = useCallback(() => setDone(true), []);
+  useEffect(() => {
+    void launchPath().then((path) => {
+      if (!leadIn(path)) return;
+      setQuick(true);
+      Request.preload().catch(() => {});
+    });
+  }, []);
   return (
     <SafeAreaProvider>
       <BottomProvider>
         <Frame>
           <View style={s.root}>
             <StatusBar />
-            <Main ready={done} />
-            {done ? <UpdateBanner /> : <Splash onDone={onDone} />}
+            <Main ready={done || quick} />
+            {done ? <UpdateBanner /> : <Splash quick={quick} onDone={onDone} />}
             <Dialogs />
             <WebStorageHost />
           </View>

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { BADGE_MS, Main } from './Main';
 import { setPageLanguage } from '../platform/document';
-import { fake, pressBack, tapNotification } from '../platform/testing/fakes';
+import { fake, pressBack, receiveNotification, tapNotification } from '../platform/testing/fakes';
 
 jest.mock('../platform/document', () => ({ setPageLanguage: jest.fn() }));
 
@@ -67,7 +67,7 @@ jest.mock('./screens', () => {
     'AgencyAgenda',
     'AgencyFleet',
   ];
-  return Object.fromEntries(names.map((n) => [n, stub(n)]));
+  return Object.fromEntries(names.map((n) => [n, Object.assign(stub(n), { preload: async () => {} })]));
 });
 
 jest.mock('./AdminScreen', () => {
@@ -396,6 +396,39 @@ describe('push and notification paths', () => {
     fireEvent.press(await shows('Login.onIn'));
     fireEvent.press(await shows('NotifGuide.onLater'));
     expect(await shows('Request id=L-7 lang=fr seller=false')).toBeTruthy();
+  });
+
+  test('signed in already, the launching request shows before a due guide, which follows once it is left', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.battery.optimised = true;
+    fake.push.launch = { url: '/agency/leads/L-7' };
+    signedIn(agency);
+    render(<Main ready />);
+    expect(await shows('Request id=L-7 lang=fr seller=false')).toBeTruthy();
+    await act(async () => {});
+    // The detail was asked for as soon as the session was back, before the screen existed.
+    expect(calls.filter((c) => c.path === '/agency/leads/L-7')).toHaveLength(1);
+    expect(screen.queryByText(/^NotifGuide/)).toBeNull();
+    expect(back()).toBe(true);
+    fireEvent.press(await shows('NotifGuide.onLater'));
+    expect(await shows('BackgroundGuide lang=fr asked=false')).toBeTruthy();
+  });
+
+  test.each([
+    ['an agency, a request’s notification', agency, '/agency/leads/L-9', ['/agency/leads/L-9']],
+    ['an agency, a conversation’s notification', agency, '/agency/inbox/L-9', []],
+    ['an administrator, a request’s notification', adminUser, '/agency/leads/L-9', []],
+  ])('while the app is open, %s: details asked in the background', async (_, user, url, asked) => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(user);
+    render(<Main ready />);
+    await shows(/^(Home lang|Admin:home)/);
+    act(() => receiveNotification({ url }));
+    await act(async () => {});
+    expect(calls.filter((c) => c.path.startsWith('/agency/leads/')).map((c) => c.path)).toEqual(asked);
+    // Arriving is not a tap: the screen stays.
+    expect(screen.getByText(/^(Home lang|Admin:home)/)).toBeTruthy();
   });
 
   test('the launching path is followed after the language choice and sign-in, whatever the role', async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,14 +71,19 @@ export function Main({ ready }: { ready: boolean }) {
   const navigation = useNavigation();
   const { tab, setTab, stack, setStack, go, nav, pop, pushRoute } = navigation;
   const clearStack = useCallback(() => setStack([]), [setStack]);
-  const { lang, pickLang, user, setUser } = useStartup(go, clearStack);
+  const { lang, pickLang, user, setUser, launchLead } = useStartup(go, clearStack);
   useAddress(navigation, user, lang);
   const guides = useGuides(user, lang);
   usePageLanguage(user, lang);
   const unread = useUnreadBadge(user);
+  const route = stack[stack.length - 1];
+  // The request a notification launched the app for shows before any guide: the guides wait
+  // until the agency leaves it.
+  const racing =
+    launchLead !== null && stack.length === 1 && route?.name === 'request' && route.id === launchLead;
   useHardwareBack(
     navigation,
-    !!user && !!lang && !guides.notifGuide && guides.background === 'no' && guides.decided,
+    !!user && !!lang && (racing || (!guides.notifGuide && guides.background === 'no' && guides.decided)),
   );
 
   // After a forced sign-out the tab stays; a new user without that tab starts on home.
@@ -106,10 +111,10 @@ export function Main({ ready }: { ready: boolean }) {
   if (lang === null) return <LanguagePick onPick={pickLang} />;
   const t = STRINGS[lang];
   if (user === null) return <Login t={t} lang={lang} onLang={pickLang} onIn={signIn} />;
-  if (guides.notifGuide) {
+  if (guides.notifGuide && !racing) {
     return <NotifGuide lang={lang} onAllow={guides.allowNotif} onLater={guides.laterNotif} />;
   }
-  if (guides.background !== 'no') {
+  if (guides.background !== 'no' && !racing) {
     return (
       <BackgroundGuide
         lang={lang}
@@ -119,7 +124,7 @@ export function Main({ ready }: { ready: boolean }) {
       />
     );
   }
-  if (!guides.decided) return <Loading />;
+  if (!guides.decided && !racing) return <Loading />;
 
   const shown: Shown = {
     t,
@@ -138,7 +143,6 @@ export function Main({ ready }: { ready: boolean }) {
       onOut: signOut,
     },
   };
-  const route = stack[stack.length - 1];
   if (route)
     return <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />;
   if (shown.meProps.admin) return <AdminTabs {...shown} tab={tab} setTab={setTab} />;
@@ -271,6 +275,10 @@ function AgencyTabs({
   unread,
   open,
 }: TabProps & { unread: number; open: (name: 'request' | 'chat') => (id: string) => void }) {
+  // A request opened from the feed then draws in the frame of the tap, not after a download.
+  useEffect(() => {
+    Request.preload().catch(() => {});
+  }, []);
   let screen: React.ReactNode = null;
   if (tab === 'home')
     screen = <Home key="home" t={t} lang={lang} firstName={firstName} onOpen={open('request')} />;

@@ -23,7 +23,7 @@ jest.mock('./screens', () => {
       );
     };
   const names = ['Home', 'Messages', 'Request', 'Chat', 'Me', 'WebSpace', 'AgencyAgenda', 'AgencyFleet'];
-  return Object.fromEntries(names.map((n) => [n, stub(n)]));
+  return Object.fromEntries(names.map((n) => [n, Object.assign(stub(n), { preload: async () => {} })]));
 });
 
 jest.mock('./AdminScreen', () => {

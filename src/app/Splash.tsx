@@ -15,8 +15,11 @@ const SPLASH = {
 
 const easeOut = Easing.out(Easing.cubic);
 
-/** Plays once over the first screen, lets every touch through, then reports `onDone` once. */
-export function Splash({ onDone }: { onDone: () => void }) {
+/**
+ * Plays once over the first screen, lets every touch through, then reports `onDone` once.
+ * `quick` (the app was opened for a request) cuts it short: it goes straight to its fade-out.
+ */
+export function Splash({ onDone, quick = false }: { onDone: () => void; quick?: boolean }) {
   const [{ tile, glyphs, word, veil }] = useState(() => ({
     tile: new Animated.Value(0),
     glyphs: Array.from({ length: COPIES }, () => new Animated.Value(0)),
@@ -32,25 +35,28 @@ export function Splash({ onDone }: { onDone: () => void }) {
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
-    const run = Animated.sequence([
-      Animated.spring(tile, { toValue: 1, ...SPLASH.tileSpring, useNativeDriver }),
-      Animated.stagger(
-        SPLASH.stagger,
-        glyphs.map((g) =>
-          Animated.timing(g, { toValue: 1, duration: SPLASH.glyphMs, easing: easeOut, useNativeDriver }),
-        ),
-      ),
-      Animated.timing(word, { toValue: 1, duration: SPLASH.wordMs, easing: easeOut, useNativeDriver }),
-      Animated.delay(SPLASH.pauseMs),
-      Animated.timing(veil, { toValue: 0, duration: SPLASH.fadeMs, useNativeDriver }),
-    ]);
+    const fade = Animated.timing(veil, { toValue: 0, duration: SPLASH.fadeMs, useNativeDriver });
+    const run = quick
+      ? fade
+      : Animated.sequence([
+          Animated.spring(tile, { toValue: 1, ...SPLASH.tileSpring, useNativeDriver }),
+          Animated.stagger(
+            SPLASH.stagger,
+            glyphs.map((g) =>
+              Animated.timing(g, { toValue: 1, duration: SPLASH.glyphMs, easing: easeOut, useNativeDriver }),
+            ),
+          ),
+          Animated.timing(word, { toValue: 1, duration: SPLASH.wordMs, easing: easeOut, useNativeDriver }),
+          Animated.delay(SPLASH.pauseMs),
+          fade,
+        ]);
     run.start(({ finished }) => {
       if (!finished || reported.current) return;
       reported.current = true;
       report.current();
     });
     return () => run.stop();
-  }, [tile, glyphs, word, veil]);
+  }, [tile, glyphs, word, veil, quick]);
 
   const tileStyle = {
     opacity: tile.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),

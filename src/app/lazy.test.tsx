@@ -26,3 +26,10 @@ test('a failed download is tried again on the next try', async () => {
   expect(await screen.findByText('hello c')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('once its code is here, the screen draws in the same frame, with no stand-in first', async () => {
+  const Screen = lazyScreen(() => Promise.resolve(Shown));
+  await Screen.preload();
+  render(<Screen who="d" />);
+  expect(screen.getByText('hello d')).toBeTruthy();
+});

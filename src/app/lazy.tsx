@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Loading } from '../ui';
 
@@ -10,9 +10,14 @@ export type LazyScreen<P> = ((p: P) => React.ReactNode) & { preload: () => Promi
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once here, the screen draws in the frame that shows it, without a pass through Suspense.
+  let loaded: ComponentType<P> | undefined;
   const fetchOnce = () => {
     pending ??= load().then(
-      (c) => ({ default: c }),
+      (c) => {
+        loaded = c;
+        return { default: c };
+      },
       (e: unknown) => {
         // A failed download may be tried again on the next showing.
         pending = undefined;
@@ -23,6 +28,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const Inner = lazy(fetchOnce);
   function Screen(p: P) {
+    // Chosen once per showing: switching forms later would build the screen anew.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...p} />;
     return (
       <Suspense fallback={<Loading />}>
         <Inner {...p} />

@@ -3,12 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isAdmin } from './device';
+import { launchPath, leadIn } from './launch';
 import { appPath } from './routes';
 import { setScreenLang } from './screenLang';
 import type { User } from './screenProps';
+import { prefetchLead } from '../agency/knownLeads';
 import { setPageLanguage } from '../platform/document';
 import { readPref, writePref } from '../platform/prefs';
-import { launchData, onTap } from '../platform/push';
+import { onReceive, onTap } from '../platform/push';
 import { releaseSplash } from '../platform/splash';
 import { restore, whenSignedOut } from '../service/client';
 import type { Lang } from '../text/strings';
@@ -23,6 +25,17 @@ export interface Startup {
   /** undefined: not read yet; null: signed out. */
   user: User | null | undefined;
   setUser: (u: User | null) => void;
+  /**
+   * The request that the launching notification opens when the stored session was restored, or
+   * null: it shows before the guides, which wait until it is left.
+   */
+  launchLead: string | null;
+}
+
+/** A request's notification while an agency user is signed in: its detail is asked for now. */
+function prefetchFor(user: User | null | undefined, path: string | null): void {
+  const id = leadIn(path);
+  if (id && user && !isAdmin(user)) prefetchLead(id);
 }
 
 /**
@@ -35,7 +48,14 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
   const [lang, setLang] = useState<Lang | null | undefined>(undefined);
   const [user, setUser] = useState<User | null | undefined>(undefined);
   const [launchRead, setLaunchRead] = useState(false);
+  const [launchLead, setLaunchLead] = useState<string | null>(null);
+  // Signed in from the stored session: the launching request can show at once.
+  const [restored, setRestored] = useState(false);
   const pending = useRef<string | null>(null);
+  const signedIn = useRef<User | null | undefined>(undefined);
+  useEffect(() => {
+    signedIn.current = user;
+  }, [user]);
 
   useEffect(() => {
     releaseSplash().catch(() => {});
@@ -43,31 +63,35 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
       .then((v) => setLang(v && LANGS.includes(v) ? (v as Lang) : null))
       .catch(() => setLang(null));
     restore()
-      .then((u) => setUser((u as User | null) ?? null))
+      .then((u) => {
+        setUser((u as User | null) ?? null);
+        setRestored(!!u);
+      })
       .catch(() => setUser(null));
     whenSignedOut(() => {
       setUser(null);
       onSignedOut();
     });
-    launchData()
-      .then((data) => {
-        pending.current = appPath(data);
-      })
-      .catch(() => {})
-      .finally(() => setLaunchRead(true));
-    let stop: (() => void) | undefined;
+    void launchPath().then((path) => {
+      pending.current = path;
+      setLaunchLead(leadIn(path));
+      setLaunchRead(true);
+    });
+    const stops: (() => void)[] = [];
     try {
-      stop = onTap((data) => go(appPath(data)));
+      stops.push(onTap((data) => go(appPath(data))));
+      stops.push(onReceive((data) => prefetchFor(signedIn.current, appPath(data))));
     } catch {
-      // no tap events on this device
+      // no notification events on this device
     }
-    return () => stop?.();
+    return () => stops.forEach((stop) => stop());
   }, [go, onSignedOut]);
 
   useEffect(() => {
     if (!user || !lang || !launchRead || !pending.current) return;
     const path = pending.current;
     pending.current = null;
+    prefetchFor(user, path);
     go(path);
   }, [user, lang, launchRead, go]);
 
@@ -77,7 +101,7 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
       .finally(() => setLang(code));
   }, []);
 
-  return { lang, pickLang, user, setUser };
+  return { lang, pickLang, user, setUser, launchLead: restored ? launchLead : null };
 }
 
 /** The page's language for the browser: administrator screens are in French whatever was chosen. */

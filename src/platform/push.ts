@@ -78,3 +78,11 @@ export function onTap(cb: (data: NotificationData | null) => void): () => void {
   });
   return () => sub.remove();
 }
+
+/** Notifications that arrive while the app is open (shown as banners, not tapped yet). */
+export function onReceive(cb: (data: NotificationData | null) => void): () => void {
+  const sub = Notifications.addNotificationReceivedListener((n) => {
+    cb((n?.request?.content?.data as NotificationData | undefined) ?? null);
+  });
+  return () => sub.remove();
+}

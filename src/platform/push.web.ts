@@ -33,3 +33,7 @@ export async function launchData(): Promise<NotificationData | null> {
 export function onTap(_cb: (data: NotificationData | null) => void): () => void {
   return () => {};
 }
+
+export function onReceive(_cb: (data: NotificationData | null) => void): () => void {
+  return () => {};
+}

@@ -17,6 +17,8 @@ function fresh() {
       token: 'device-token' as string | null,
       launch: null as NotificationData | null,
       taps: new Set<Tap>(),
+      /** listeners to notifications arriving while the app is open */
+      arrivals: new Set<Tap>(),
       channels: [] as { id: string; channel: unknown }[],
       foreground: false,
     },
@@ -83,6 +85,11 @@ export function resetFakes(): void {
 /** Sends a notification tap to whoever listens. */
 export function tapNotification(data: NotificationData | null): void {
   fake.push.taps.forEach((cb) => cb(data));
+}
+
+/** A notification arrives while the app is open. */
+export function receiveNotification(data: NotificationData | null): void {
+  fake.push.arrivals.forEach((cb) => cb(data));
 }
 
 /** Presses the hardware back button; true when someone consumed it. */

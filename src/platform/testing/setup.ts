@@ -86,6 +86,11 @@ jest.mock('../push', () => {
       taps.add(cb);
       return () => taps.delete(cb);
     }),
+    onReceive: jest.fn((cb: (d: unknown) => void) => {
+      const arrivals = get().push.arrivals as Set<(d: unknown) => void>;
+      arrivals.add(cb);
+      return () => arrivals.delete(cb);
+    }),
   };
 });
 

@@ -1,0 +1,23 @@
+// The path the app was started with, read once for the whole start: the splash, the gate and
+// the navigation all ask, and the push service hands the launching notification out only once.
+import { appPath, goEffect } from './routes';
+import { launchData } from '../platform/push';
+
+let read: Promise<string | null> | undefined;
+
+/** The app path of the notification that launched the app, or null. */
+export function launchPath(): Promise<string | null> {
+  read ??= launchData().then(appPath, () => null);
+  return read;
+}
+
+/** The request a path opens on its own (a lead's path), or null. */
+export function leadIn(path: string | null | undefined): string | null {
+  const route = goEffect(path)?.stack;
+  return route?.length === 1 && route[0].name === 'request' ? route[0].id : null;
+}
+
+/** Reads the launch afresh (tests start the app more than once). */
+export function forgetLaunch(): void {
+  read = undefined;
+}
