@@ -8,6 +8,7 @@ import { prefetchLead } from './knownLeads';
 import { Request } from './Request';
 import { API, client } from '../service/client';
 import type { AgencyLead, Assignment } from '../service/types';
+import { isolate, ltr } from '../text/bidi';
 import { STRINGS } from '../text/strings';
 
 const t = STRINGS.fr;
@@ -102,12 +103,12 @@ describe('opened from the feed', () => {
     for (const s of [
       'Votre client',
       t.newReq,
-      'Peugeot 208 · 3 jours',
+      `${isolate('Peugeot 208')} · 3 jours`,
       '10 juin → 13 juin',
       'Aéroport Monastir',
     ])
       expect(screen.getByText(s)).toBeTruthy();
-    expect(screen.getByText('540 DT')).toBeTruthy();
+    expect(screen.getByText(ltr('540 DT'))).toBeTruthy();
     // The request is not this agency's yet: no name, however much the record holds.
     expect(screen.queryByText('Sami Ben Ali')).toBeNull();
     const before = takeButton();
