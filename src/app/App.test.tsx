@@ -3,7 +3,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import App from './App';
+import { readAddress } from '../platform/address';
 import { fake } from '../platform/testing/fakes';
+
+// The browser build's address, where the page was opened.
+jest.mock('../platform/address', () => ({
+  ...jest.requireActual('../platform/address'),
+  readAddress: jest.fn(() => null),
+}));
 
 jest.mock('./screens', () => {
   const { Text } = jest.requireActual('react-native');
@@ -58,8 +65,12 @@ test.each([
   ['an administrator’s lead', '/admin/leads/L-7', false, null],
   ['the agency’s home', '/agency', false, /^Home/],
   ['no notification', null, false, /^Home/],
+  ['a request’s address in the browser', 'address:/demandes/L-7', true, 'Request L-7'],
+  ['the messages’ address in the browser', 'address:/messages', false, null],
 ])('started from %s (%p), the splash is cut short: %p', async (_, url, quick, then) => {
-  fake.push.launch = url ? { url } : null;
+  const address = url?.startsWith('address:') ? url.slice('address:'.length) : null;
+  fake.push.launch = url && !address ? { url } : null;
+  jest.mocked(readAddress).mockReturnValue(address ? { path: address, state: null } : null);
   // The fade-out alone lasts 260 ms; the whole animation takes well over a second.
   const { splash } = await startedFor(350);
   expect(splash).toBe(!quick);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Frame } from './Frame';
-import { launchPath, leadIn } from './launch';
+import { launchLead } from './launch';
 import { Main } from './Main';
 import { Request, Splash, UpdateBanner } from './screens';
 import { DialogHost } from '../platform/dialog';
@@ -18,8 +18,8 @@ export default function App() {
   const [quick, setQuick] = useState(false);
   const onDone = useCallback(() => setDone(true), []);
   useEffect(() => {
-    void launchPath().then((path) => {
-      if (!leadIn(path)) return;
+    void launchLead().then((id) => {
+      if (!id) return;
       setQuick(true);
       Request.preload().catch(() => {});
     });

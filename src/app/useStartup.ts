@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isAdmin } from './device';
-import { launchPath, leadIn } from './launch';
+import { launchLead as leadOfLaunch, launchPath, leadIn } from './launch';
 import { appPath } from './routes';
 import { setScreenLang } from './screenLang';
 import type { User } from './screenProps';
@@ -52,6 +52,7 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
   // Signed in from the stored session: the launching request can show at once.
   const [restored, setRestored] = useState(false);
   const pending = useRef<string | null>(null);
+  const followed = useRef(false);
   const signedIn = useRef<User | null | undefined>(undefined);
   useEffect(() => {
     signedIn.current = user;
@@ -72,9 +73,9 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
       setUser(null);
       onSignedOut();
     });
-    void launchPath().then((path) => {
+    void Promise.all([launchPath(), leadOfLaunch()]).then(([path, lead]) => {
       pending.current = path;
-      setLaunchLead(leadIn(path));
+      setLaunchLead(lead);
       setLaunchRead(true);
     });
     const stops: (() => void)[] = [];
@@ -88,12 +89,14 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
   }, [go, onSignedOut]);
 
   useEffect(() => {
-    if (!user || !lang || !launchRead || !pending.current) return;
+    if (!user || !lang || !launchRead || followed.current) return;
+    followed.current = true;
+    // The request the app was started for is asked for before its screen exists.
+    if (launchLead && !isAdmin(user)) prefetchLead(launchLead);
     const path = pending.current;
     pending.current = null;
-    prefetchFor(user, path);
-    go(path);
-  }, [user, lang, launchRead, go]);
+    if (path) go(path);
+  }, [user, lang, launchRead, launchLead, go]);
 
   const pickLang = useCallback((code: Lang) => {
     writePref('lang', code)
