@@ -157,6 +157,16 @@ function check(): string[] {
       const got = applicationAttribute(manifest, attr);
       if (got !== want) problems.push(`${attr} is ${got ?? 'absent'}, not "${want}"`);
     }
+    // The web space's before-content script has to run at the document start (patches/, applied
+    // after every install): the library's own way runs it once the page's scripts may have run.
+    const webview = libraries.find((l) => /[/\\]react-native-webview[/\\]android$/.test(l));
+    const view = webview
+      ? files(path.join(webview, 'src/main/java')).find((f) => f.endsWith('RNCWebView.java'))
+      : undefined;
+    if (!view || !read(view).includes('addDocumentStartJavaScript'))
+      problems.push(
+        'react-native-webview runs the before-content script late: its patch is not applied (npm install)',
+      );
     return problems;
   } finally {
     rmSync(tmp, { recursive: true, force: true });

@@ -76,7 +76,8 @@ test('with a session, a first page of the web app writes it, then gives way to t
   show();
   const p = lib.last;
   const source = p.source as unknown as { html: string; baseUrl: string };
-  expect(source.baseUrl).toBe(`${WEB}/`);
+  // Of the web app's origin, and none of its pages.
+  expect(source.baseUrl).toBe(`${WEB}/?storage-page`);
   // What the page does in its own origin: storage first, then the real address in its place.
   expect(runPage(source.html, WEB)).toEqual({ stored: storage, replaced: [`${WEB}/agency`] });
   // Served under another origin it writes nothing.
@@ -122,16 +123,43 @@ test('reports the history after each navigation and goes back on demand', () => 
   expect(lib.backs).toBe(1);
 });
 
-test('the spinner shows until the first real page has loaded, failed or not, and the error page stays', () => {
+// How Android may report the two loads of a first showing with a session: the storage page's end
+// and then the real page's, or the real page's alone (the storage page gave way before it
+// finished); the storage page at its own address or as a blank one.
+const STORAGE_END = { nativeEvent: { url: `${WEB}/?storage-page` } };
+const REAL_END = { nativeEvent: { url: `${WEB}/agency` } };
+test.each<[string, Partial<WebViewProps>, object[], boolean[]]>([
+  ['the storage page, then the real page', {}, [STORAGE_END, REAL_END], [true, false]],
+  ['the real page alone', {}, [REAL_END], [false]],
+  [
+    'a blank storage page, then the real page',
+    {},
+    [{ nativeEvent: { url: 'about:blank' } }, REAL_END],
+    [true, false],
+  ],
+  [
+    'the real page sent elsewhere by the web app',
+    {},
+    [STORAGE_END, { nativeEvent: { url: `${WEB}/login` } }],
+    [true, false],
+  ],
+  ['no storage page (signed out): the first end', { storage: null }, [REAL_END], [false]],
+])('the spinner ends on the real page: %s', (_, p, ends, shown) => {
+  show(p);
+  expect(screen.getByText('loading')).toBeTruthy();
+  const seen = ends.map((e) => {
+    act(() => void lib.last.onLoadEnd(e));
+    return !!screen.queryByText('loading');
+  });
+  expect(seen).toEqual(shown);
+});
+
+test('a real page that fails ends the spinner and keeps the error page', () => {
   show();
-  expect(screen.getByText('loading')).toBeTruthy();
-  // the storage page, which gives way at once
-  act(() => void lib.last.onLoadEnd({}));
-  expect(screen.getByText('loading')).toBeTruthy();
-  const failure = { preventDefault: jest.fn() };
+  const failure = { preventDefault: jest.fn(), nativeEvent: { url: `${WEB}/agency` } };
   act(() => {
     lib.last.onError(failure);
-    lib.last.onLoadEnd({});
+    lib.last.onLoadEnd(failure);
   });
   expect(failure.preventDefault).toHaveBeenCalled();
   expect(screen.queryByText('loading')).toBeNull();

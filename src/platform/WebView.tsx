@@ -17,6 +17,7 @@ import {
   inOrigin,
   originOf,
   storagePage,
+  storagePageUrl,
   type ForgetWebStorage,
   type WebViewHandle,
   type WebViewProps,
@@ -40,16 +41,24 @@ export function WebView({
   const view = useRef<NativeWebView>(null);
   const [loaded, setLoaded] = useState(false);
   const script = useMemo(() => bootScript(storage, origin, globals), [storage, origin, globals]);
-  // Android runs the before-content script once the page has started, when the web app's first
-  // scripts may already have looked for the session: a first page of the same origin writes it,
-  // then gives way to the real address. Fixed at the first showing, as the address is.
+  // Web views without document-start scripts run the before-content script once the page has
+  // started, when the web app's first scripts may already have looked for the session: a first
+  // page of the same origin writes it, then gives way to the real address. Fixed at the first
+  // showing, as the address is.
   const [source] = useState(() => {
     const own = originOf(origin);
     const given = storage ? Object.keys(storage).length > 0 : false;
     if (!own || !given || !inOrigin(url, own) || /^(about|blob|data):/i.test(url)) return { uri: url };
-    return { html: storagePage(own, storage, [], url), baseUrl: own + '/' };
+    return { html: storagePage(own, storage, [], url), baseUrl: storagePageUrl(own) };
   });
-  const seeding = useRef('html' in source);
+  // Android reports the storage page's end and then the real page's, or the real page's alone
+  // when the storage page gave way before it finished: the spinner waits for a real page's.
+  const storageAt = 'html' in source ? source.baseUrl : null;
+  const loadEnd = (e: { nativeEvent?: { url?: string } }) => {
+    const at = e?.nativeEvent?.url ?? '';
+    if (storageAt && (at === storageAt || /^(about:blank|data:)/i.test(at))) return;
+    setLoaded(true);
+  };
 
   useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
 
@@ -76,11 +85,7 @@ export function WebView({
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={start}
         onNavigationStateChange={(n) => onHistory?.(!!n.canGoBack)}
-        onLoadEnd={() => {
-          // The storage page gives way at once: the spinner waits for the real one.
-          if (seeding.current) seeding.current = false;
-          else setLoaded(true);
-        }}
+        onLoadEnd={loadEnd}
         // A page that fails keeps the web view's own error page.
         onError={(e) => e.preventDefault()}
       />

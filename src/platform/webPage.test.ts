@@ -60,12 +60,20 @@ describe('inOrigin', () => {
 
 type Page = { storage: Map<string, string>; window: Record<string, unknown> };
 
-/** Runs the script as a page of `at` would, wrapped as the Android web view wraps it. */
-function run(script: string, at: string, opts: { noStorage?: boolean } = {}): Page {
+/**
+ * Runs the script as a page of `at` would, wrapped as the Android web view wraps it, then the
+ * page's own first script, if given, in the same window.
+ */
+function run(
+  script: string,
+  at: string,
+  opts: { noStorage?: boolean; frame?: boolean; page?: string } = {},
+): Page {
   const storage = new Map<string, string>();
   const win: Record<string, unknown> = {
     location: { origin: at },
   };
+  win.top = opts.frame ? { location: { origin: WEB } } : win;
   Object.defineProperty(win, 'localStorage', {
     get() {
       if (opts.noStorage) throw new Error('SecurityError');
@@ -73,7 +81,9 @@ function run(script: string, at: string, opts: { noStorage?: boolean } = {}): Pa
     },
   });
   win.window = win;
-  vm.runInNewContext(`(function() {\n${script};\n})();`, win);
+  const context = vm.createContext(win);
+  vm.runInContext(`(function() {\n${script};\n})();`, context);
+  if (opts.page) vm.runInContext(opts.page, context);
   return { storage, window: win };
 }
 
@@ -94,6 +104,21 @@ describe('bootScript', () => {
     const page = run(bootScript(storage, WEB, { ZORVIK_NATIVE: { lang: 'fr' } }), at);
     expect(page.storage.size).toBe(0);
     expect(page.window.ZORVIK_NATIVE).toEqual({ lang: 'fr' });
+  });
+
+  test("run at the document start, it is done before the page's first script looks", () => {
+    // Nothing waits for a later moment of the page: the first script finds both.
+    const page = run(bootScript(session, WEB, { ZORVIK_NATIVE: { lang: 'ar' } }), WEB, {
+      page: 'window.seen = [window.ZORVIK_NATIVE && window.ZORVIK_NATIVE.lang, window.localStorage && 1];',
+    });
+    expect(page.window.seen).toEqual(['ar', 1]);
+    expect(page.storage.get('access_token')).toBe('a.b.c');
+  });
+
+  test('a frame inside a page of the web app gets neither entries nor globals', () => {
+    const page = run(bootScript(session, WEB, { ZORVIK_NATIVE: { lang: 'fr' } }), WEB, { frame: true });
+    expect(page.storage.size).toBe(0);
+    expect(page.window.ZORVIK_NATIVE).toBeUndefined();
   });
 
   test('storage that cannot be reached is skipped, the globals are set', () => {

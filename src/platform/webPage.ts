@@ -69,7 +69,9 @@ export function bootScript(
   globals: Readonly<Record<string, unknown>> = {},
 ): string {
   const entries = storage ? Object.entries(storage).filter(([, v]) => typeof v === 'string') : [];
+  // A document-start script runs in every frame too: the page's own frames get nothing.
   return `(function () {
+  try { if (window.top && window.top !== window) return; } catch (e) { return; }
   var entries = ${literal(entries)};
   var origin = ${literal(originOf(origin))};
   var globals = ${literal(globals)};
@@ -87,6 +89,14 @@ export function bootScript(
   }
 })();
 true;`;
+}
+
+/**
+ * The address the storage page stands at: of the web app's origin, so that it reaches its
+ * storage, and never one of its real pages, so that its load is not taken for theirs.
+ */
+export function storagePageUrl(origin: string): string {
+  return `${originOf(origin) ?? origin}/?storage-page`;
 }
 
 /**
