@@ -35,6 +35,22 @@ const ROOT = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'coverage']);
 
 const read = (f: string) => readFileSync(f, 'utf8');
+
+/** Library, source file, a line of the patch, and what goes wrong without it. */
+const PATCHED: [string, string, string, string][] = [
+  [
+    'react-native-webview',
+    'RNCWebView.java',
+    'addDocumentStartJavaScript',
+    "the web space's script runs after the page's first scripts",
+  ],
+  [
+    'expo-image-picker',
+    'ImagePickerModule.kt',
+    'isPickerOpen = false\n    if (result is',
+    'after a recovered pick, every later pick answers "canceled"',
+  ],
+];
 const readIf = (f: string) => (existsSync(f) ? read(f) : '');
 
 function files(dir: string): string[] {
@@ -157,16 +173,13 @@ function check(): string[] {
       const got = applicationAttribute(manifest, attr);
       if (got !== want) problems.push(`${attr} is ${got ?? 'absent'}, not "${want}"`);
     }
-    // The web space's before-content script has to run at the document start (patches/, applied
-    // after every install): the library's own way runs it once the page's scripts may have run.
-    const webview = libraries.find((l) => /[/\\]react-native-webview[/\\]android$/.test(l));
-    const view = webview
-      ? files(path.join(webview, 'src/main/java')).find((f) => f.endsWith('RNCWebView.java'))
-      : undefined;
-    if (!view || !read(view).includes('addDocumentStartJavaScript'))
-      problems.push(
-        'react-native-webview runs the before-content script late: its patch is not applied (npm install)',
-      );
+    // The libraries' fixes in patches/ (applied after every install) are in the sources built.
+    for (const [library, file, mark, fault] of PATCHED) {
+      const dir = libraries.find((l) => path.basename(path.dirname(l)) === library);
+      const source = dir ? files(path.join(dir, 'src/main/java')).find((f) => f.endsWith(file)) : undefined;
+      if (!source || !read(source).includes(mark))
+        problems.push(`${library} is built without its patch (npm install applies it): ${fault}`);
+    }
     return problems;
   } finally {
     rmSync(tmp, { recursive: true, force: true });

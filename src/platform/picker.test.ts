@@ -55,3 +55,22 @@ test.each<[string, unknown]>([
     expect(seen).not.toHaveBeenCalled();
   }
 });
+
+test('after a recovered pick, the next pick opens the library again and gets its own photo', async () => {
+  jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValue(null as never);
+  // The first launch never answers: Android dropped the activity, the result came back pending.
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReturnValueOnce(new Promise(() => {}));
+  jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValueOnce(photo('file:///p/1.jpg') as never);
+  const first = pickPhoto();
+  setAppState('background');
+  setAppState('active');
+  await expect(first).resolves.toMatchObject({ uri: 'file:///p/1.jpg' });
+
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(photo('file:///p/2.jpg') as never);
+  const second = pickPhoto();
+  // Coming back from this picker finds no pending result left over from the first.
+  setAppState('background');
+  setAppState('active');
+  await expect(second).resolves.toMatchObject({ uri: 'file:///p/2.jpg' });
+  expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
+});
