@@ -56,7 +56,29 @@ journey('messages tab, a conversation, a text sent and shown', async (run) => {
   assert.equal(last?.text, words);
   assert.equal(last?.from, 'me');
 
+  // A long message, many lines: once sent, its bubble shows whole above the composer.
+  const long = Array.from({ length: 14 }, (_, i) => `Ligne ${i + 1} : tout est prêt pour demain matin.`).join(
+    '\n',
+  );
+  await field.fill(long);
+  await button(page, t.send).click();
+  await page
+    .getByText('Ligne 14 : tout est prêt', { exact: false })
+    .and(page.locator(':not(textarea)'))
+    .waitFor();
+  await wholeAbove(page, page.getByTestId('bubble-me').last());
+
   await button(page, t.back).click();
   await page.getByRole('heading', { name: t.tMessages }).waitFor();
   assert.deepEqual(errors, []);
 });
+
+/** The bubble, its footer included, ends above the composer's top and starts below the list's top. */
+async function wholeAbove(page: Page, bubble: ReturnType<Page['locator']>): Promise<void> {
+  await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
+  const [b, c] = await Promise.all([bubble.boundingBox(), page.getByTestId('composer').boundingBox()]);
+  assert.ok(b && c, 'the bubble and the composer are drawn');
+  assert.ok(b.y + b.height <= c.y + 1, `the bubble ends at ${b.y + b.height}, the composer starts at ${c.y}`);
+  const list = await page.getByTestId('chat-messages').boundingBox();
+  assert.ok(list && b.y >= list.y - 1, `the bubble starts at ${b.y}, above the list's top ${list?.y}`);
+}

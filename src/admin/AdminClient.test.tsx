@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { dialogs, fake } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
@@ -481,4 +482,33 @@ describe('pure pieces', () => {
     expect(botPill(undefined)).toEqual(['', 'grey']);
     expect(botPill('toString')).toEqual(['toString', 'grey']);
   });
+});
+
+test('the conversation follows its end, leaves a reader who scrolled up, and comes back on a send', async () => {
+  const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  try {
+    await show();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const grow = (h: number) => act(async () => void list().props.onContentSizeChange(400, h));
+    await grow(1000);
+    expect(toEnd).toHaveBeenCalled();
+    await act(async () =>
+      list().props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 400, height: 1000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      }),
+    );
+    toEnd.mockClear();
+    await grow(1500);
+    await wait(30000);
+    expect(toEnd).not.toHaveBeenCalled();
+    fireEvent.changeText(box(), 'Je vous appelle');
+    await press('Envoyer');
+    expect(toEnd).toHaveBeenCalled();
+  } finally {
+    toEnd.mockRestore();
+  }
 });

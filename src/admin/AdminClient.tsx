@@ -1,7 +1,7 @@
 // One customer as the administrator sees it: the WhatsApp conversation with the assistant's and the
 // administrators' messages, a composer, the switch between Bexo and a human, the open leads with
 // one-press outcomes, and the customer sheet.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
@@ -28,6 +28,7 @@ import {
   useApi,
   type Tone,
 } from '../ui';
+import { useFollow } from '../ui/kit/follow';
 import { useMounted } from '../ui/kit/hooks';
 import { ClientSheet } from './ClientSheet';
 import { state, svc, type Lead } from './vocab';
@@ -70,8 +71,8 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
   const [editing, setEditing] = useState(false);
   // The composer sits on the keyboard, else above the banner and the navigation bar.
   const space = useBottomSpace();
-  const { listRef, grown } = useFollow(space);
-  const draft = useDraft(path, load);
+  const { listRef, follow, followProps } = useFollow<CustomerMessage>(space);
+  const draft = useDraft(path, load, follow);
 
   const switchBot = async () => {
     const back = silent(data?.botState);
@@ -124,7 +125,7 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
             data={list<CustomerMessage>(c.messages).filter(shown)}
             keyExtractor={(m, i) => `${text(m.id)}#${i}`}
             renderItem={({ item }) => <Message m={item} />}
-            onContentSizeChange={grown}
+            {...followProps}
             keyboardShouldPersistTaps="handled"
           />
         ) : (
@@ -147,24 +148,8 @@ export function AdminClient({ id = '', nav }: { id?: string; nav: Nav }) {
   );
 }
 
-/** Keeps the conversation on its newest message: at first, as polls add some, and as the composer rises. */
-function useFollow(space: number) {
-  const listRef = useRef<FlatList<CustomerMessage>>(null);
-  const height = useRef(0);
-  // The composer rising with the keyboard must not hide the newest messages.
-  useEffect(() => {
-    const h = setTimeout(() => listRef.current?.scrollToEnd({ animated: false }), 60);
-    return () => clearTimeout(h);
-  }, [space]);
-  const grown = (_w: number, h: number) => {
-    if (h > height.current) listRef.current?.scrollToEnd({ animated: false });
-    height.current = h;
-  };
-  return { listRef, grown };
-}
-
 /** The text being written to the customer and its sending, one at a time. */
-function useDraft(path: string, load: () => Promise<void>) {
+function useDraft(path: string, load: () => Promise<void>, onSend: () => void) {
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState('');
@@ -183,6 +168,7 @@ function useDraft(path: string, load: () => Promise<void>) {
     under.current = true;
     setSending(true);
     setSendError('');
+    onSend();
     try {
       await api<Customer>(`${path}/send`, { body: { text: what } });
       // What was sent leaves the field; anything typed meanwhile stays.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Chat } from './Chat';
@@ -466,5 +466,91 @@ describe('the composer at the bottom', () => {
     if (keyboard)
       act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: keyboard } }));
     expect(StyleSheet.flatten(screen.getByTestId('composer').props.style).paddingBottom).toBe(pad);
+  });
+});
+
+describe('following the conversation', () => {
+  // Nothing has a size in jest: the list is given one, as the phone would report it.
+  const VIEW = { width: 400, height: 600 };
+  const list = () => screen.getByTestId('chat-messages');
+  const grow = (height: number) => act(async () => void list().props.onContentSizeChange(VIEW.width, height));
+  const scrollTo = (y: number, height: number) =>
+    act(async () =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: VIEW.width, height },
+          layoutMeasurement: VIEW,
+        },
+      }),
+    );
+  let toEnd: jest.SpyInstance;
+  beforeEach(() => {
+    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  });
+  afterEach(() => toEnd.mockRestore());
+
+  test('at the end, it follows each new message; scrolled up, it leaves the reader there until they send', async () => {
+    await show();
+    await grow(1000);
+    expect(toEnd).toHaveBeenCalled();
+    // At the end: a longer conversation is followed.
+    await scrollTo(400, 1000);
+    toEnd.mockClear();
+    await grow(1400);
+    expect(toEnd).toHaveBeenCalled();
+    // Scrolled up to read: a poll's new message does not pull the reader down.
+    await scrollTo(100, 1400);
+    toEnd.mockClear();
+    await grow(1800);
+    expect(toEnd).not.toHaveBeenCalled();
+    await wait(15000);
+    expect(toEnd).not.toHaveBeenCalled();
+    // Sending brings the end back, and the sent bubble is followed as it arrives.
+    type('Une longue réponse '.repeat(30));
+    await press(t.send);
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockClear();
+    await grow(2400);
+    expect(toEnd).toHaveBeenCalled();
+  });
+
+  test('a shorter view at the end (a taller composer) keeps the end in sight', async () => {
+    await show();
+    await grow(1000);
+    await scrollTo(400, 1000);
+    toEnd.mockClear();
+    await act(async () =>
+      list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 480 } } }),
+    );
+    expect(toEnd).toHaveBeenCalled();
+  });
+
+  test.each<[Lang, string, string]>([
+    ['fr', 'Vous · 5 min', '2 h'],
+    ['en', 'You · 5 min', '2 h'],
+  ])('under each bubble its age, in %s', async (lang, mine, theirs) => {
+    const now = Date.now();
+    thread({
+      json: {
+        ...THREAD,
+        messages: [
+          { id: 'a', from: 'client', text: 'Bonjour', at: new Date(now - 2 * 3600_000).toISOString() },
+          {
+            id: 'b',
+            from: 'me',
+            text: 'Oui',
+            at: new Date(now - 5 * 60_000).toISOString(),
+            status: 'delivered',
+          },
+          { id: 'c', from: 'me', text: 'Et ?', at: new Date(now).toISOString(), status: 'sending' },
+        ],
+      },
+    });
+    await show({ lang });
+    expect(screen.getByText(theirs)).toBeTruthy();
+    expect(screen.getByText(mine)).toBeTruthy();
+    // A message on its way says so rather than its age.
+    expect(screen.getByText(`${STRINGS[lang].you} · ${STRINGS[lang].sending}`)).toBeTruthy();
   });
 });

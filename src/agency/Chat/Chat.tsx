@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/screenProps';
 import { isRecord, seg, str } from '../../service/read';
+import type { InboxMessage } from '../../service/types';
 import { isolate, ltr } from '../../text/bidi';
 import { useBottomSpace } from '../../ui';
+import { useFollow } from '../../ui/kit/follow';
 import { C } from '../../ui/theme';
 import { agreedPrice } from '../inboxText';
 import { callClient } from '../Request';
@@ -23,6 +25,12 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
   const { setMode, dispute } = useThreadSwitches(path, id, load);
   // The composer sits on the keyboard, else above the banner and the navigation bar.
   const space = useBottomSpace();
+  const { listRef, follow, followProps } = useFollow<InboxMessage>(space);
+  // Whatever the agency sends, it sees it arrive whole above the composer.
+  const sent = (send: () => Promise<unknown>) => () => {
+    follow();
+    void send();
+  };
 
   const rtl = lang === 'ar';
   const lead = thread && isRecord(thread.lead) ? thread.lead : null;
@@ -52,7 +60,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
           onDispute={() => void dispute()}
         />
       ) : null}
-      <MessageList t={t} messages={messages} space={space} />
+      <MessageList t={t} lang={lang} messages={messages} listRef={listRef} followProps={followProps} />
       <Composer
         t={t}
         rtl={rtl}
@@ -64,10 +72,10 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         sending={sender.sending}
         recording={voice.recording}
         onMode={() => void setMode(bexo ? 'agency' : 'bexo')}
-        onFile={() => void sender.sendFile()}
-        onPhoto={() => void sender.sendPhoto()}
-        onSend={() => void sender.sendText()}
-        onVoice={() => void voice.press()}
+        onFile={sent(sender.sendFile)}
+        onPhoto={sent(sender.sendPhoto)}
+        onSend={sent(sender.sendText)}
+        onVoice={sent(voice.press)}
       />
     </View>
   );

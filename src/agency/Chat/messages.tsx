@@ -1,29 +1,35 @@
-import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { str } from '../../service/read';
 import type { InboxMessage } from '../../service/types';
-import type { Strings } from '../../text/strings';
+import { ago } from '../../text/format';
+import type { Lang, Strings } from '../../text/strings';
 import { Bubble } from '../../ui';
+import type { useFollow } from '../../ui/kit/follow';
 
-/** The messages, kept scrolled to the newest. */
-export function MessageList({ t, messages, space }: { t: Strings; messages: InboxMessage[]; space: number }) {
-  const list = useRef<FlatList<InboxMessage>>(null);
-  // The composer rising with the keyboard must not hide the newest messages.
-  useEffect(() => {
-    const h = setTimeout(() => list.current?.scrollToEnd({ animated: false }), 60);
-    return () => clearTimeout(h);
-  }, [space]);
+type Follow = ReturnType<typeof useFollow<InboxMessage>>;
+
+type ListProps = {
+  t: Strings;
+  lang: Lang;
+  messages: InboxMessage[];
+  listRef: Follow['listRef'];
+  followProps: Follow['followProps'];
+};
+
+/** The messages, kept on the newest while the reader is at the end. */
+export function MessageList({ t, lang, messages, listRef, followProps }: ListProps) {
   return (
     <FlatList
-      ref={list}
+      ref={listRef}
       style={s.list}
       contentContainerStyle={s.listBody}
       data={messages}
       keyExtractor={(m, i) => `${str(m.id)}#${i}`}
-      renderItem={({ item }) => <Message m={item} t={t} />}
-      onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      renderItem={({ item }) => <Message m={item} t={t} lang={lang} />}
+      {...followProps}
       keyboardShouldPersistTaps="handled"
+      testID="chat-messages"
     />
   );
 }
@@ -34,10 +40,11 @@ function author(from: unknown, t: Strings): string {
   return from === 'me' ? t.you : t.bexo;
 }
 
-function Message({ m, t }: { m: InboxMessage; t: Strings }) {
+function Message({ m, t, lang }: { m: InboxMessage; t: Strings; lang: Lang }) {
   const client = m.from === 'client';
   const mine = m.from === 'me';
-  const state = m.status === 'sending' ? t.sending : m.status === 'failed' ? t.notSent : '';
+  // A message on its way or refused says so instead of its age.
+  const state = m.status === 'sending' ? t.sending : m.status === 'failed' ? t.notSent : ago(str(m.at), lang);
   return (
     <Bubble
       side={client ? 'theirs' : 'ours'}
