@@ -32,7 +32,19 @@ import {
 
 // The project to check: this one, or the folder given (a copy to try the check on).
 const ROOT = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
-const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'coverage']);
+// Folders at the project's top that are installed, generated or built, never its own.
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'web-build',
+  'coverage',
+  '.stryker-tmp',
+  'reports',
+]);
 
 const read = (f: string) => readFileSync(f, 'utf8');
 
@@ -101,7 +113,9 @@ function check(): string[] {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'zorvik-android-'));
   try {
     const cwd = path.join(tmp, 'app');
-    cpSync(ROOT, cwd, { recursive: true, filter: (src) => !SKIP.has(path.basename(src)) || src === ROOT });
+    // The project's own files: none of the installed, generated or build folders at its top.
+    const own = (src: string) => path.dirname(src) !== ROOT || !SKIP.has(path.basename(src));
+    cpSync(ROOT, cwd, { recursive: true, filter: own });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(cwd, 'node_modules'), 'dir');
     const firebase = path.join(tmp, 'google-services.json');
     writeFileSync(firebase, JSON.stringify(standInFirebase()));
