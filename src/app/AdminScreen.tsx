@@ -1,25 +1,53 @@
 import { AdminHomeV3 } from '../admin/AdminHomeV3';
+import { adminTitle } from './addresses';
 import { lazyScreen } from './lazy';
 import type { Nav } from './screenProps';
 
 type AdminProps = { nav: Nav; id?: string; firstName?: string };
 type AdminComponent = (p: AdminProps) => React.ReactNode;
 
+/** Screens opened over a tab show their name and the way back while their code arrives. */
+const over = (screen: string) => (p: AdminProps) => ({ title: adminTitle(screen), onBack: p.nav.back });
+
 // The dashboard comes with the app; every other administrator screen is fetched when first shown.
-const AdminAgencies = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminAgencies));
-const AdminAgency = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminAgency));
-const AdminAgenda = lazyScreen(() => import('../admin/AdminAgenda').then((m) => m.AdminAgenda));
-const AdminBexo = lazyScreen(() => import('../admin/AdminBexo').then((m) => m.AdminBexo));
-const AdminClient = lazyScreen(() => import('../admin/AdminClient').then((m) => m.AdminClient));
+const AdminAgencies = lazyScreen(
+  () => import('./agencyAdminScreens').then((m) => m.AdminAgencies),
+  over('agencies'),
+);
+const AdminAgency = lazyScreen(
+  () => import('./agencyAdminScreens').then((m) => m.AdminAgency),
+  over('agency'),
+);
+const AdminAgenda = lazyScreen(
+  () => import('../admin/AdminAgenda').then((m) => m.AdminAgenda),
+  over('agenda'),
+);
+const AdminBexo = lazyScreen(() => import('../admin/AdminBexo').then((m) => m.AdminBexo), over('bexo'));
+const AdminClient = lazyScreen(
+  () => import('../admin/AdminClient').then((m) => m.AdminClient),
+  over('client'),
+);
 const AdminClients = lazyScreen(() => import('../admin/AdminClients').then((m) => m.AdminClients));
-const AdminInvoices = lazyScreen(() => import('../admin/AdminInvoices').then((m) => m.AdminInvoices));
-const AdminLead = lazyScreen(() => import('../admin/AdminLead').then((m) => m.AdminLead));
+const AdminInvoices = lazyScreen(
+  () => import('../admin/AdminInvoices').then((m) => m.AdminInvoices),
+  over('invoices'),
+);
+const AdminLead = lazyScreen(() => import('../admin/AdminLead').then((m) => m.AdminLead), over('lead'));
 const AdminLeads = lazyScreen(() => import('../admin/AdminLeads').then((m) => m.AdminLeads));
 const AdminMoney = lazyScreen(() => import('./agencyAdminScreens').then((m) => m.AdminMoney));
 const AdminMore = lazyScreen(() => import('../admin/AdminMore').then((m) => m.AdminMore));
-const AdminQuality = lazyScreen(() => import('../admin/AdminQuality').then((m) => m.AdminQuality));
-const AdminSiteChats = lazyScreen(() => import('../admin/AdminSiteChats').then((m) => m.AdminSiteChats));
-const AdminWhatsapp = lazyScreen(() => import('../admin/AdminWhatsapp').then((m) => m.AdminWhatsapp));
+const AdminQuality = lazyScreen(
+  () => import('../admin/AdminQuality').then((m) => m.AdminQuality),
+  over('quality'),
+);
+const AdminSiteChats = lazyScreen(
+  () => import('../admin/AdminSiteChats').then((m) => m.AdminSiteChats),
+  over('sitechats'),
+);
+const AdminWhatsapp = lazyScreen(
+  () => import('../admin/AdminWhatsapp').then((m) => m.AdminWhatsapp),
+  over('whatsapp'),
+);
 
 // Administrator screens by name; "home" and any unknown name show the dashboard.
 const SCREENS: Record<string, AdminComponent> = {

@@ -143,6 +143,11 @@ const ADMIN_TITLES: Record<string, string> = {
   me: 'Mon compte',
 };
 
+/** An administrator screen's name, as its head shows it before its record has loaded. */
+export function adminTitle(screen: string): string {
+  return ADMIN_TITLES[screen] ?? ADMIN_TITLES.home;
+}
+
 /** The page's title: the screen's name (and the record's identifier), then the app's. */
 export function titleOf(place: Place, who: Audience, lang: Lang): string {
   const s = STRINGS[lang];

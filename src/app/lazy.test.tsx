@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy';
@@ -32,4 +32,21 @@ test('once its code is here, the screen draws in the same frame, with no stand-i
   await Screen.preload();
   render(<Screen who="d" />);
   expect(screen.getByText('hello d')).toBeTruthy();
+});
+
+test('while the code arrives, the head shows the title and a back that works; then the screen', async () => {
+  let arrive: (c: typeof Shown) => void = () => {};
+  const load = () => new Promise<typeof Shown>((r) => (arrive = r));
+  const onBack = jest.fn();
+  const Screen = lazyScreen<{ who: string; onBack: () => void }>(load, (p) => ({
+    title: `Demande ${p.who}`,
+    onBack: p.onBack,
+  }));
+  render(<Screen who="L7" onBack={onBack} />);
+  expect(screen.getByRole('header')).toHaveTextContent('Demande L7');
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
+  await act(async () => arrive(Shown));
+  expect(screen.getByText('hello L7')).toBeTruthy();
+  expect(screen.queryByRole('header')).toBeNull();
 });

@@ -10,10 +10,22 @@ export { Home } from '../agency/Home';
 
 export const NotifGuide = lazyScreen(() => import('./NotifGuide').then((m) => m.NotifGuide));
 export const BackgroundGuide = lazyScreen(() => import('./BackgroundGuide').then((m) => m.BackgroundGuide));
-export const Me = lazyScreen(() => import('../agency/Me').then((m) => m.Me));
-export const WebSpace = lazyScreen(() => import('../agency/WebSpace').then((m) => m.WebSpace));
+export const Me = lazyScreen(
+  () => import('../agency/Me').then((m) => m.Me),
+  (p) => (p.onBack ? { title: p.t.account, onBack: p.onBack, rtl: p.lang === 'ar' } : null),
+);
+export const WebSpace = lazyScreen(
+  () => import('../agency/WebSpace').then((m) => m.WebSpace),
+  (p) => ({ title: p.title, onBack: p.onBack, rtl: p.lang === 'ar' }),
+);
 export const AgencyFleet = lazyScreen(() => import('../agency/AgencyFleet').then((m) => m.AgencyFleet));
 export const Messages = lazyScreen(() => import('../agency/Messages').then((m) => m.Messages));
-export const Chat = lazyScreen(() => import('./leadScreens').then((m) => m.Chat));
+export const Chat = lazyScreen(
+  () => import('./leadScreens').then((m) => m.Chat),
+  (p) => ({ title: p.t.tMessages, onBack: p.onBack, rtl: p.lang === 'ar' }),
+);
 export const AgencyAgenda = lazyScreen(() => import('../agency/AgencyAgenda').then((m) => m.AgencyAgenda));
-export const Request = lazyScreen(() => import('./leadScreens').then((m) => m.Request));
+export const Request = lazyScreen(
+  () => import('./leadScreens').then((m) => m.Request),
+  (p) => ({ title: p.t.yourClient, onBack: p.onBack, rtl: p.lang === 'ar' }),
+);
