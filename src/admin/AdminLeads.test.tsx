@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
@@ -97,6 +98,60 @@ describe('leads list', () => {
     expect(screen.queryByText('Voir plus')).toBeNull();
     fireEvent.press(screen.getByText('Sami Ben Ali · 0042'));
     expect(nav.push).toHaveBeenCalledWith('lead', { id: 'l1' });
+  });
+
+  test('back from a lead, the list has its filters, search, pages and place; from elsewhere it starts afresh', async () => {
+    jest.useFakeTimers();
+    handler = listOf(80);
+    const first = await show();
+    fireEvent.press(screen.getAllByRole('radio', { name: 'Sans agence' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: 'Voiture' })[0]);
+    fireEvent.changeText(screen.getByLabelText('Nom, téléphone, référence…'), 'Sami');
+    await wait(400);
+    fireEvent.press(screen.getByText('Voir plus'));
+    await settle();
+    const query = '/admin/leads?limit=60&page=1&q=Sami&status=new%2Cexpired&serviceType=car';
+    expect(gets().at(-1)).toBe(query);
+    const list = () => screen.getByTestId('page-scroll');
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 400, height: 5000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    fireEvent.press(screen.getByText('Client3 · 1003'));
+    expect(nav.push).toHaveBeenCalledWith('lead', { id: 'l3' });
+    first.unmount();
+
+    // The lead's page is left: the tab is built again.
+    calls = [];
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await show();
+      expect(gets()).toEqual([query]);
+      expect(screen.getByLabelText('Nom, téléphone, référence…').props.value).toBe('Sami');
+      expect(screen.getAllByRole('radio', { name: 'Sans agence' })[0]).toBeChecked();
+      expect(screen.getAllByRole('radio', { name: 'Voiture' })[0]).toBeChecked();
+      await act(async () => {
+        list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+        list().props.onContentSizeChange(400, 5000);
+      });
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
+      // Once there, the list scrolls freely: a later growth does not move it back.
+      toOffset.mockClear();
+      await act(async () => list().props.onContentSizeChange(400, 6000));
+      expect(toOffset).not.toHaveBeenCalled();
+    } finally {
+      toOffset.mockRestore();
+    }
+    screen.unmount();
+
+    // Any other return (another tab) starts from the whole list.
+    calls = [];
+    await show();
+    expect(gets()).toEqual(['/admin/leads?limit=30&page=1']);
+    expect(screen.getByLabelText('Nom, téléphone, référence…').props.value).toBe('');
   });
 
   test('spins until the first answer; an empty list says so; the count keeps its plural', async () => {

@@ -1,6 +1,6 @@
 // The administrator's "Demandes" tab: every lead, searchable and filterable, thirty more at a
 // time, and the sheet in which a request received by WhatsApp or telephone is typed in.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
@@ -73,14 +73,32 @@ export function leadsPath(pages: number, q: string, status: string, serviceType:
 
 type LeadList = { data?: Lead[]; pagination?: { total?: number } };
 
+type Kept = { typed: string; status: string; service: string; pages: number; y: number };
+
+// The list as it was when a lead was opened from it: coming back from that lead finds it so. It
+// is taken at the next showing, so any later way in starts afresh.
+let kept: Kept | null = null;
+
+/** Taken once: the list as it was left for a lead, or the fresh one. */
+function takeKept(): Kept {
+  const k = kept ?? { typed: '', status: '', service: '', pages: 1, y: 0 };
+  kept = null;
+  return k;
+}
+
 export function AdminLeads({ nav }: { nav: Nav }) {
-  const [typed, setTyped] = useState('');
-  const [term, setTerm] = useState('');
-  const [status, setStatus] = useState('');
-  const [service, setService] = useState('');
+  const [back] = useState(takeKept);
+  const [typed, setTyped] = useState(back.typed);
+  const [term, setTerm] = useState(back.typed.trim());
+  const [status, setStatus] = useState(back.status);
+  const [service, setService] = useState(back.service);
   // Pages count for one search and filter set only: any change of them starts again at one page.
-  const [paging, setPaging] = useState({ key: '', pages: 1 });
+  const [paging, setPaging] = useState(() => ({
+    key: leadsPath(1, back.typed.trim(), back.status, back.service),
+    pages: back.pages,
+  }));
   const [manual, setManual] = useState(false);
+  const scrolled = useRef(back.y);
 
   useEffect(() => {
     const timer = setTimeout(() => setTerm(typed.trim()), SEARCH_WAIT_MS);
@@ -95,6 +113,11 @@ export function AdminLeads({ nav }: { nav: Nav }) {
   const given = Number(data?.pagination?.total);
   const total = Number.isFinite(given) ? given : rows.length;
 
+  const openLead = (id: string) => {
+    kept = { typed, status, service, pages, y: scrolled.current };
+    nav.push('lead', { id });
+  };
+
   const created = (id?: string) => {
     setManual(false);
     void load();
@@ -104,6 +127,8 @@ export function AdminLeads({ nav }: { nav: Nav }) {
   return (
     <ListPage
       title="Demandes"
+      startAt={back.y}
+      onScrollY={(y) => (scrolled.current = y)}
       onRefresh={load}
       right={<HeadBtn icon="plus" red label="Lead" onPress={() => setManual(true)} />}
       header={
@@ -124,9 +149,7 @@ export function AdminLeads({ nav }: { nav: Nav }) {
       }
       data={data === null ? [] : rows}
       keyOf={(l, i) => (l.id == null ? `row-${i}` : `${String(l.id)}#${i}`)}
-      renderItem={(l) => (
-        <LeadRow l={l} onPress={() => l.id != null && nav.push('lead', { id: String(l.id) })} />
-      )}
+      renderItem={(l) => <LeadRow l={l} onPress={() => l.id != null && openLead(String(l.id))} />}
       footer={
         data !== null && rows.length < total ? (
           <Btn

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBottomSpace } from '../bottom';
@@ -17,7 +17,14 @@ export type ListPageProps<T> = Omit<PageProps, 'children'> & {
   /** Outside the list: sheets and other layers the screen opens. */
   children?: ReactNode;
   testID?: string;
+  /** Where the list opens, scrolled down by this many points once its rows are drawn. */
+  startAt?: number;
+  /** Told where the list stands as it scrolls, to reopen it there later. */
+  onScrollY?: (y: number) => void;
 };
+
+// Rows are drawn a batch at a time as the list nears them: a distant start is reached in steps.
+const START_STEPS = 30;
 
 /**
  * `Page` for a list that can grow past a screen: the same head and pull-to-refresh, with the rows
@@ -37,7 +44,19 @@ export function ListPage<T>({
   footer,
   children,
   testID = 'page-scroll',
+  startAt = 0,
+  onScrollY,
 }: ListPageProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const start = useRef({ y: startAt, steps: START_STEPS, view: 0 });
+  const reach = (height: number) => {
+    const goal = start.current;
+    if (goal.y <= 0 || goal.steps <= 0) return;
+    goal.steps -= 1;
+    const room = Math.max(0, height - goal.view);
+    list.current?.scrollToOffset({ offset: Math.min(goal.y, room), animated: false });
+    if (room >= goal.y) goal.y = 0;
+  };
   // Room for what floats over the bottom (update banner, keyboard), as in Page.
   const space = useBottomSpace();
   const refreshControl = usePullRefresh(onRefresh);
@@ -47,6 +66,7 @@ export function ListPage<T>({
       <View style={s.page}>
         <PageHead title={title} onBack={onBack} right={right} rtl={rtl} />
         <FlatList
+          ref={list}
           testID={testID}
           style={s.scroll}
           contentContainerStyle={[s.body, pad && s.pad, { paddingBottom: 32 + space }]}
@@ -60,6 +80,10 @@ export function ListPage<T>({
           maxToRenderPerBatch={LIST_FIRST}
           windowSize={LIST_WINDOW}
           refreshControl={refreshControl}
+          onLayout={(e) => (start.current.view = e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => reach(h)}
+          onScroll={onScrollY ? (e) => onScrollY(e.nativeEvent.contentOffset.y) : undefined}
+          scrollEventThrottle={onScrollY ? 64 : undefined}
         />
         {children}
       </View>
