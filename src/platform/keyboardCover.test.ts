@@ -8,7 +8,7 @@ describe('the height the keyboard covers', () => {
       300,
     ],
     ['only its height', { height: 280 }, 280],
-    ['a top edge outside the window', { height: 280, screenY: 900 }, 280],
+    ['a top edge below the screen', { height: 280, screenY: 900 }, 280],
     ['a top edge of 0', { height: 280, screenY: 0 }, 280],
     ['nothing usable', { height: Number.NaN }, 0],
     ['no coordinates at all', undefined, 0],
