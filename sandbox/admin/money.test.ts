@@ -1,8 +1,10 @@
 // Money on the administrator side: ledger lines change balances as their category says,
 // invoices are generated per agency and month, sent and paid, and agencies' records change.
 import { verifyPassword } from '../accounts';
+import { freezeClock } from '../testing/clock';
 import { startTestSandbox, type Answer, type TestSandbox } from '../testing/harness';
-import { dayOf, type World } from '../world';
+import { SMALL_NOW, smallWorld, type SmallWorld } from '../testing/small';
+import { DAY_MS, dayOf, type World } from '../world';
 
 let sb: TestSandbox;
 
@@ -131,6 +133,167 @@ describe('cash book', () => {
     });
     expect(a.status).toBe(400);
     expect(a.json.error).toMatch(/entryDate/);
+  });
+});
+
+describe('the cash book of a small world', () => {
+  // Balances after its sales: Sahel −120, Jasmin −30, Dune +50, Falen 0. Its book holds one
+  // adviser payout of 20 (out), dated 2026-03-01.
+  let small: SmallWorld;
+  beforeEach(() => {
+    freezeClock(SMALL_NOW);
+    small = smallWorld(sb.state.settings.accounts);
+    sb.load(small.w);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const balances = () => Object.fromEntries(Object.entries(small.ids).map(([k, id]) => [k, balance(id)]));
+  const START = { rental: -120, seller: -30, dune: 50, adviser: 0 };
+  const totals = async () => {
+    const { totalIn, totalOut, net } = ok(await admin('GET', '/admin/revenue/money'));
+    return { totalIn, totalOut, net };
+  };
+  const post = (body: Record<string, unknown>) =>
+    admin('POST', '/admin/revenue/money', { entryDate: '2026-03-18', note: null, ...body });
+
+  test.each([
+    // Jasmin is not the first agency: a delete that found "any" agency would move Sahel's balance.
+    [
+      'a payment from an agency',
+      { category: 'agency_payment', amount: 30, agencyId: 'seller' },
+      { label: 'Paiement agence — Jasmin Travel', direction: 'in' },
+      { seller: 0 },
+      { totalIn: 30, totalOut: 20, net: 10 },
+    ],
+    [
+      'an adviser payout',
+      { category: 'rep_payout', amount: 5, agencyId: 'adviser' },
+      { label: 'Part conseiller — Falen Conseil', direction: 'out' },
+      {},
+      { totalIn: 0, totalOut: 25, net: -25 },
+    ],
+    [
+      'an income',
+      { category: 'income', amount: 100 },
+      { label: 'Entrée', direction: 'in' },
+      {},
+      { totalIn: 100, totalOut: 20, net: 80 },
+    ],
+    [
+      'an expense',
+      { category: 'expense', amount: 40 },
+      { label: 'Dépense', direction: 'out' },
+      {},
+      { totalIn: 0, totalOut: 60, net: -60 },
+    ],
+  ] as const)(
+    '%s: its label, the balances it moves, the book; deleting it undoes it all',
+    async (_n, line, shown, moved, book) => {
+      const agencyId = 'agencyId' in line ? small.ids[line.agencyId] : null;
+      const e = ok(await post({ ...line, agencyId, label: '' }));
+      expect(e).toMatchObject({ ...shown, agencyId });
+      expect(balances()).toEqual({ ...START, ...moved });
+      expect(await totals()).toEqual(book);
+      expect(ok(await admin('DELETE', `/admin/revenue/money/${e.id}`))).toEqual({ ok: true });
+      expect(balances()).toEqual(START);
+      expect(await totals()).toEqual({ totalIn: 0, totalOut: 20, net: -20 });
+    },
+  );
+
+  test('deleting an adviser payout moves no balance', async () => {
+    const payout = small.w.ledger[0];
+    small.w.agencies.find((a) => a.id === small.ids.adviser)!.balance = 7;
+    ok(await admin('DELETE', `/admin/revenue/money/${payout.id}`));
+    expect(balances()).toEqual({ ...START, adviser: 7 });
+  });
+
+  test('a typed label is kept, trimmed; a missing one gives the category’s', async () => {
+    expect(ok(await post({ category: 'expense', amount: 9, label: '  Loyer du bureau ' })).label).toBe(
+      'Loyer du bureau',
+    );
+    expect(ok(await post({ category: 'income', amount: 9 })).label).toBe('Entrée');
+  });
+
+  test('the book lists the latest entry date first, and on one day the line written last first', async () => {
+    const at = async (entryDate: string, label: string, createdAt: number) => {
+      const e = ok(await post({ category: 'income', amount: 1, entryDate, label }));
+      small.w.ledger.find((x) => x.id === e.id)!.createdAt = createdAt;
+    };
+    await at('2026-03-10', 'le 10', SMALL_NOW - 3 * DAY_MS);
+    await at('2026-03-12', 'le 12', SMALL_NOW - 5 * DAY_MS);
+    await at('2026-03-11', 'le 11, tôt', SMALL_NOW - 2 * DAY_MS);
+    await at('2026-03-11', 'le 11, tard', SMALL_NOW - DAY_MS);
+    const book = ok(await admin('GET', '/admin/revenue/money'));
+    expect(book.entries.map((e: { label: string }) => e.label)).toEqual([
+      'le 12',
+      'le 11, tard',
+      'le 11, tôt',
+      'le 10',
+      'Part conseiller — Falen Conseil',
+    ]);
+  });
+});
+
+describe('invoices of a small world', () => {
+  // Sahel has invoices for January (paid), February (overdue) and March (sent, 40); Jasmin a
+  // March draft (200). Sales: Sahel 150 and Jasmin 200 in March, Sahel 75 in February.
+  let small: SmallWorld;
+  beforeEach(() => {
+    freezeClock(SMALL_NOW);
+    small = smallWorld(sb.state.settings.accounts);
+    sb.load(small.w);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const invoiceOf = (agencyId: string, month: number, year = 2026) =>
+    small.w.invoices.find((i) => i.agencyId === agencyId && i.periodMonth === month && i.periodYear === year);
+
+  test('generating a month again updates its drafts only; sent and paid ones stay as received', async () => {
+    // Sahel's March sale would make its invoice 150; it was sent at 40 and stays so.
+    const g = ok(await admin('POST', '/admin/invoices/generate', { month: 3, year: 2026 }));
+    expect({ created: g.created, updated: g.updated }).toEqual({ created: 0, updated: 1 });
+    expect(invoiceOf(small.ids.seller, 3)).toMatchObject({
+      status: 'draft',
+      totalLeads: 1,
+      totalAmount: 200,
+    });
+    expect(invoiceOf(small.ids.rental, 3)).toMatchObject({ status: 'sent', totalLeads: 1, totalAmount: 40 });
+    invoiceOf(small.ids.rental, 3)!.status = 'paid';
+    invoiceOf(small.ids.seller, 3)!.totalAmount = 1;
+    ok(await admin('POST', '/admin/invoices/generate', { month: 3, year: 2026 }));
+    expect(invoiceOf(small.ids.seller, 3)!.totalAmount).toBe(200);
+    expect(invoiceOf(small.ids.rental, 3)!.totalAmount).toBe(40);
+  });
+
+  test.each([
+    ['December is due in mid-January of the next year', 12, 2025, '2026-01-15'],
+    ['February is due in mid-March', 2, 2026, '2026-03-15'],
+  ])('%s', async (_n, month, year, due) => {
+    // Sahel's February sale, moved into the month asked; no invoice for that month yet.
+    const sale = small.w.bookings.find((b) => b.leadId === small.leads.older)!;
+    sale.createdAt = Date.UTC(year, month - 1, 20, 12);
+    small.w.invoices = small.w.invoices.filter((i) => !(i.periodMonth === month && i.periodYear === year));
+    const g = ok(await admin('POST', '/admin/invoices/generate', { month, year }));
+    expect(g.invoices).toEqual([
+      expect.objectContaining({
+        agencyId: small.ids.rental,
+        periodMonth: month,
+        periodYear: year,
+        totalAmount: 75,
+        dueDate: due,
+      }),
+    ]);
+  });
+
+  test.each([
+    ['due yesterday', '2026-03-17', 'overdue'],
+    ['due today', '2026-03-18', 'sent'],
+    ['due tomorrow', '2026-03-19', 'sent'],
+  ])('a sent invoice %s (%s) reads %s', async (_n, dueDate, status) => {
+    const inv = invoiceOf(small.ids.rental, 3)!;
+    inv.dueDate = dueDate;
+    const list = ok(await admin('GET', '/admin/invoices'));
+    expect(list.find((i: { id: string }) => i.id === inv.id).status).toBe(status);
   });
 });
 
