@@ -5,7 +5,7 @@ import { assistantReply } from './assistant';
 import { revokeUser } from './accounts';
 import { fail, notFound, route, zDay } from './http';
 import { assistantAnswers, candidates, createLead, offerLead, postMessage } from './market';
-import { accountById, addDays, customerById, dayOf, leadById, type World } from './world';
+import { accountById, addDays, agencyById, customerById, dayOf, leadById, type World } from './world';
 
 function demoAgency(w: World, email: string) {
   const a = w.accounts.find((x) => x.email === email);
@@ -44,6 +44,11 @@ export const controlRoutes = [
       })
       .optional(),
     handler: ({ world, state, body = {}, now }) => {
+      // An unknown agency is refused before the request is created, so a refusal leaves nothing.
+      const unknown = Array.isArray(body.agencyIds)
+        ? body.agencyIds.filter((id) => !agencyById(world, id))
+        : [];
+      if (unknown.length) notFound(`Agence introuvable : ${unknown.join(', ')}.`);
       const svc = body.serviceType ?? 'car';
       const days = body.rentalDays ?? 4;
       const pickup = body.pickupDate ?? addDays(dayOf(now), 3);

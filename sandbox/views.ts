@@ -17,7 +17,7 @@ import type {
   ThreadDeal,
   ThreadDetail,
 } from '../src/service/types';
-import { cleanTitle } from './market';
+import { cleanTitle, takenByOther } from './market';
 import {
   addDays,
   agencyById,
@@ -83,7 +83,7 @@ export function assignmentView(lead: LeadRec, offer: OfferRec, agency: AgencyRec
   return {
     assignmentId: offer.id,
     assignmentStatus: offer.status,
-    takenByOther: agency.isTrial || (!!lead.openedAgencyId && lead.openedAgencyId !== agency.id),
+    takenByOther: takenByOther(lead, agency),
     assignedAt: iso(offer.assignedAt)!,
     lead: agencyLeadView(lead, agency, offer),
   };

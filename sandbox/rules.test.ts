@@ -1,0 +1,467 @@
+// The marketplace's rules on a small hand-made world (testing/small.ts), through the handlers the
+// app and the journeys call: who may take a request, what a sale records, where an offer goes,
+// how customers are matched and who answers them.
+import { freezeClock } from './testing/clock';
+import type { Caller } from './testing/contract';
+import { startTestSandbox, type Answer, type TestSandbox } from './testing/harness';
+import { SMALL_NOW, smallWorld, type SmallWorld } from './testing/small';
+import type { AgencyRec, LeadRec } from './world';
+
+let sb: TestSandbox;
+let small: SmallWorld;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+});
+
+afterAll(async () => {
+  await sb?.close();
+});
+
+// SMALL_NOW is 2026-03-18, midday.
+beforeEach(() => {
+  freezeClock(SMALL_NOW);
+  small = smallWorld(sb.state.settings.accounts);
+  sb.load(small.w);
+});
+
+afterEach(() => jest.useRealTimers());
+
+type Who = Exclude<Caller, 'none'> | 'dune' | 'adviser';
+type AgencyKey = keyof SmallWorld['ids'];
+
+const as = (who: Who) =>
+  who === 'dune' || who === 'adviser' ? { token: sb.sessionFor(small.ids[who]).accessToken } : who;
+const call = (who: Who, method: string, p: string, body?: unknown) =>
+  sb.call(method, p, { as: as(who), body });
+const admin = (method: string, p: string, body?: unknown) => call('admin', method, p, body);
+
+const ok = (a: Answer) => {
+  expect({ status: a.status, error: a.json?.error }).toEqual({ status: 200, error: undefined });
+  return a.json;
+};
+
+const lead = (role: keyof SmallWorld['leads']): LeadRec =>
+  small.w.leads.find((l) => l.id === small.leads[role])!;
+const agency = (key: AgencyKey): AgencyRec => small.w.agencies.find((a) => a.id === small.ids[key])!;
+const balances = () => small.w.agencies.map((a) => a.balance);
+const names = (ids: string[]) => ids.map((id) => small.w.agencies.find((a) => a.id === id)?.name);
+
+/** A request typed in by the administrator (offered to nobody unless distribution is automatic). */
+async function typedIn(extra: Record<string, unknown> = {}): Promise<LeadRec> {
+  const a = ok(
+    await admin('POST', '/admin/leads', {
+      name: 'Nadia Ben Salah',
+      phone: '+216 55 666 777',
+      serviceType: 'car',
+      carName: 'Clio 5',
+      ...extra,
+    }),
+  );
+  return small.w.leads.find((l) => l.id === a.leadId)!;
+}
+
+describe('taking a request', () => {
+  // Each case leaves a request that `who` holds an offer for, and says why it cannot be taken.
+  test.each([
+    [
+      'cancelled after the offer went out',
+      'dune',
+      () => {
+        lead('unopened').status = 'cancelled';
+        return lead('unopened');
+      },
+      409,
+      /annulée/,
+    ],
+    ['whose offer lapsed', 'seller', () => lead('lapsed'), 409, /expiré/],
+    [
+      'reserved for another agency',
+      'rental',
+      () => {
+        const l = lead('unopened');
+        l.offers.push({
+          id: 'A9001',
+          agencyId: small.ids.rental,
+          status: 'assigned',
+          assignedAt: l.createdAt,
+          openedAt: null,
+        });
+        l.exclusiveAgencyId = small.ids.dune;
+        return l;
+      },
+      409,
+      /réservée/,
+    ],
+    ['that another agency took', 'rental', () => lead('opened'), 409, /autre agence/],
+    [
+      'from a trial account',
+      'dune',
+      () => {
+        agency('dune').isTrial = true;
+        return lead('unopened');
+      },
+      403,
+      /Compte test/,
+    ],
+  ] as const)('a request %s is refused and stays as it was', async (_n, who, arrange, status, error) => {
+    const l = arrange();
+    const before = JSON.stringify(l);
+    const a = await call(who, 'POST', `/agency/leads/${l.id}/buy`);
+    expect({ status: a.status, error: a.json.error }).toEqual({
+      status,
+      error: expect.stringMatching(error),
+    });
+    expect(JSON.stringify(l)).toBe(before);
+  });
+
+  test('the agency a request is reserved for takes it; taking it again changes nothing', async () => {
+    const l = lead('unopened');
+    l.exclusiveAgencyId = small.ids.dune;
+    const first = ok(await call('dune', 'POST', `/agency/leads/${l.id}/buy`));
+    expect(l).toMatchObject({ status: 'opened', openedAgencyId: small.ids.dune });
+    expect(l.offers[0]).toMatchObject({ status: 'opened', openedAt: SMALL_NOW });
+    const again = ok(await call('dune', 'POST', `/agency/leads/${l.id}/buy`));
+    expect(again.assignmentId).toBe(first.assignmentId);
+  });
+
+  test.each([
+    ['offered to it, taken by nobody', 'dune', 'unopened', false],
+    ['taken by it', 'dune', 'opened', false],
+    ['taken by another agency', 'rental', 'opened', true],
+  ] as const)('a request %s, in the feed of %s, reads taken by another: %s', async (_n, who, role, taken) => {
+    const feed = ok(await call(who, 'GET', '/agency/leads'));
+    expect(feed.find((x: { lead: { id: string } }) => x.lead.id === small.leads[role]).takenByOther).toBe(
+      taken,
+    );
+  });
+});
+
+describe('selling', () => {
+  test('a request cancelled after it was taken can no longer be sold', async () => {
+    const l = lead('noDeal');
+    ok(await admin('POST', `/admin/leads/${l.id}/cancel`));
+    const before = balances();
+    for (const [path, body] of [
+      ['convert', undefined],
+      ['sold', { amount: 300 }],
+    ] as const) {
+      const a = await call('rental', 'POST', `/agency/leads/${l.id}/${path}`, body);
+      expect({ status: a.status, error: a.json.error }).toEqual({
+        status: 409,
+        error: expect.stringMatching(/annulée/),
+      });
+    }
+    expect(small.w.bookings.some((b) => b.leadId === l.id)).toBe(false);
+    expect(balances()).toEqual(before);
+  });
+
+  // A request offered to Sahel Cars (15 %) by the control call, taken and then sold for `amount`.
+  test.each([
+    [
+      'over four days, ended before today',
+      '2026-03-01',
+      4,
+      440,
+      { days: 4, dailyPrice: 110, status: 'done' },
+    ],
+    ['ending today', '2026-03-14', 4, 440, { days: 4, dailyPrice: 110, status: 'confirmed' }],
+    ['still to come', '2026-04-02', 3, 1000, { days: 3, dailyPrice: 333, status: 'confirmed' }],
+  ])(
+    'a sale %s books the days, the daily price and its state',
+    async (_n, pickupDate, rentalDays, amount, booking) => {
+      const offered = await sb.site('POST', '/sandbox/offer-lead', {
+        body: { agencyIds: [small.ids.rental], pickupDate, rentalDays },
+      });
+      const id = offered.json.leadId;
+      ok(await call('rental', 'POST', `/agency/leads/${id}/buy`));
+      const sale = ok(await call('rental', 'POST', `/agency/leads/${id}/sold`, { amount }));
+      expect(sale.commission).toBe(Math.round(amount * 0.15));
+      expect(small.w.bookings.find((b) => b.leadId === id)).toMatchObject({
+        ...booking,
+        agencyId: small.ids.rental,
+        startDate: pickupDate,
+        total: amount,
+      });
+    },
+  );
+
+  test('a sale without dates is one day from today at the whole amount', async () => {
+    const l = await typedIn();
+    ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 300, agencyId: small.ids.dune }));
+    expect(small.w.bookings.find((b) => b.leadId === l.id)).toMatchObject({
+      agencyId: small.ids.dune,
+      startDate: '2026-03-18',
+      days: 1,
+      dailyPrice: 300,
+      status: 'confirmed',
+      commission: 24,
+    });
+    expect(l).toMatchObject({ status: 'converted', openedAgencyId: small.ids.dune, rentedValue: 300 });
+  });
+
+  test('rented outside the platform: recorded, with no booking, commission or balance moved', async () => {
+    const l = lead('fresh');
+    const before = balances();
+    const shown = ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 250.4, agencyId: null }));
+    expect(shown).toMatchObject({
+      status: 'converted',
+      outcome: 'rented',
+      rentedValue: 250,
+      openedAgencyName: null,
+    });
+    expect(l.outcomeAt).toBe(SMALL_NOW);
+    expect(small.w.bookings.some((b) => b.leadId === l.id)).toBe(false);
+    expect(balances()).toEqual(before);
+  });
+
+  test.each([
+    ['an agency', 'rental', '/agency/leads/:id/outcome'],
+    ['an administrator', 'admin', '/admin/customers/lead/:id/outcome'],
+  ] as const)('%s cannot write an outcome over a rental', async (_n, who, p) => {
+    const l = lead('sold');
+    const before = JSON.stringify(l);
+    const a = await call(who, 'POST', p.replace(':id', l.id), { outcome: 'no_deal', note: 'erreur' });
+    expect(a.status).toBe(409);
+    expect(JSON.stringify(l)).toBe(before);
+  });
+
+  test.each([
+    ['sent to agencies', 'assign', () => ({ agencyIds: [small.ids.dune] })],
+    ['made exclusive', 'exclusive', () => ({ agencyId: small.ids.rental })],
+    ['given a price', 'estimate', () => ({ total: 99, label: '', replace: true })],
+    ['rented again', 'rented', () => ({ amount: 10, agencyId: small.ids.rental })],
+    ['cancelled', 'cancel', () => ({})],
+  ])('a sold request is not %s by the administrator', async (_n, action, body) => {
+    const l = lead('sold');
+    const before = [JSON.stringify(l), balances(), small.w.bookings.length];
+    const a = await admin('POST', `/admin/leads/${l.id}/${action}`, body());
+    expect({ status: a.status, error: a.json.error }).toEqual({ status: 409, error: 'Demande déjà vendue.' });
+    expect([JSON.stringify(l), balances(), small.w.bookings.length]).toEqual(before);
+  });
+});
+
+describe('offering', () => {
+  const offers = (l: LeadRec) => l.offers.map((o) => [names([o.agencyId])[0], o.status]);
+
+  test('an agency with a live offer is not offered the request twice; after its offer lapsed it is', async () => {
+    const l = lead('unopened');
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.dune, small.ids.rental] }));
+    expect(offers(l)).toEqual([
+      ['Dune Rent', 'assigned'],
+      ['Sahel Cars', 'assigned'],
+    ]);
+    const lapsed = lead('lapsed');
+    ok(await admin('POST', `/admin/leads/${lapsed.id}/assign`, { agencyIds: [small.ids.seller] }));
+    expect(offers(lapsed)).toEqual([
+      ['Jasmin Travel', 'expired'],
+      ['Jasmin Travel', 'assigned'],
+    ]);
+    // A request whose offers had all lapsed is on offer again.
+    expect(lapsed.status).toBe('assigned');
+  });
+
+  test('sending to another agency ends an exclusivity; sending to the same one keeps it', async () => {
+    const l = lead('fresh');
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.dune] }));
+    expect(l.exclusiveAgencyId).toBe(small.ids.dune);
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.rental] }));
+    expect(l.exclusiveAgencyId).toBeNull();
+    expect(offers(l)).toEqual([
+      ['Dune Rent', 'assigned'],
+      ['Sahel Cars', 'assigned'],
+    ]);
+  });
+
+  test('making a request exclusive lapses the other agencies’ offers, not the one it goes to', async () => {
+    const l = lead('unopened');
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.rental] }));
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    expect(offers(l)).toEqual([
+      ['Dune Rent', 'assigned'],
+      ['Sahel Cars', 'expired'],
+    ]);
+    expect((await call('rental', 'POST', `/agency/leads/${l.id}/buy`)).status).toBe(409);
+    ok(await call('dune', 'POST', `/agency/leads/${l.id}/buy`));
+  });
+
+  test.each([
+    ['an offer not opened yet', 'unopened', 'dune', 200],
+    ['an opened offer', 'opened', 'dune', 409],
+    ['an agency that never had it', 'unopened', 'seller', 404],
+  ] as const)('withdrawing %s', async (_n, role, who, status) => {
+    const l = lead(role);
+    const before = JSON.stringify(l.offers);
+    const a = await admin('POST', `/admin/leads/${l.id}/unassign`, { agencyId: small.ids[who] });
+    expect(a.status).toBe(status);
+    if (status === 200) {
+      expect(l).toMatchObject({ offers: [], status: 'new' });
+      expect((await call(who, 'GET', `/agency/leads/${l.id}`)).status).toBe(404);
+    } else expect(JSON.stringify(l.offers)).toBe(before);
+  });
+
+  test('offering to an unknown agency is refused before anything is created', async () => {
+    const n = small.w.leads.length;
+    const a = await sb.site('POST', '/sandbox/offer-lead', {
+      body: { agencyIds: [small.ids.rental, 'AG9999'] },
+    });
+    expect(a.status).toBe(404);
+    expect(small.w.leads).toHaveLength(n);
+  });
+
+  test.each([
+    ['car', [], ['Sahel Cars', 'Dune Rent']],
+    ['long_term', [], ['Sahel Cars', 'Dune Rent']],
+    ['hotel', [], ['Jasmin Travel']],
+    ['transfer', ['dune serves tours'], ['Sahel Cars', 'Dune Rent']],
+    ['tour', ['dune serves tours'], ['Jasmin Travel', 'Dune Rent']],
+    ['car', ['dune is paused'], ['Sahel Cars']],
+    ['car', ['dune is suspended'], ['Sahel Cars']],
+  ] as const)('with automatic distribution a %s request %j goes to %j', async (serviceType, tweaks, to) => {
+    const tweak: Record<string, () => void> = {
+      'dune serves tours': () => (agency('dune').kind = 'tours'),
+      'dune is paused': () => (agency('dune').acceptingLeads = false),
+      'dune is suspended': () => (agency('dune').isActive = false),
+    };
+    tweaks.forEach((t) => tweak[t]());
+    ok(await admin('PUT', '/admin/leads/distribution', { auto: true }));
+    const l = await typedIn({ serviceType, carName: undefined });
+    expect(names(l.offers.map((o) => o.agencyId))).toEqual(to);
+    expect(l.status).toBe('assigned');
+  });
+});
+
+describe('the price of a request', () => {
+  test('a typed-in price gives a commission of a tenth; a price of 0 takes both away; a kept one stays', async () => {
+    const l = await typedIn({ estimatedPrice: 445 });
+    expect(l).toMatchObject({ totalPrice: 445, leadPrice: 45 });
+    const est = (total: number, replace: boolean) =>
+      admin('POST', `/admin/leads/${l.id}/estimate`, { total, label: ' 4 jours ', replace });
+    expect(ok(await est(300, false))).toMatchObject({ totalPrice: 445, leadPrice: 45 });
+    expect(ok(await est(300, true))).toMatchObject({ totalPrice: 300, leadPrice: 30 });
+    expect(ok(await est(0, true))).toMatchObject({ totalPrice: null, leadPrice: null });
+    expect(ok(await est(120, false))).toMatchObject({ totalPrice: 120, leadPrice: 12 });
+  });
+});
+
+describe('customers and searches', () => {
+  // The small world's customers have the phones +216 20100000 (sold), …01 (soldTrip), …02, …03 (noDeal).
+  test.each([
+    ['blanks and a country prefix', '00216 20.100.000', true],
+    ['another country prefix', '+33 6 20 10 00 00', true],
+    ['another last digit', '+216 20 100 001', false],
+  ])('a request from the same number with %s goes to the same customer: %s', async (_n, phone, same) => {
+    const l = await typedIn({ phone });
+    expect(l.customerId === lead('sold').customerId).toBe(same);
+  });
+
+  test('numbers shorter than eight digits never make two requests one customer', async () => {
+    const ids = [];
+    for (let i = 0; i < 2; i++) {
+      const a = await sb.site('POST', '/sandbox/offer-lead', { body: { agencyIds: [], phone: '123 4567' } });
+      ids.push(small.w.leads.find((l) => l.id === a.json.leadId)!.customerId);
+    }
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  test.each([
+    ['a number of seven digits', { phone: '22 333 44' }, /téléphone/],
+    ['a return before the pick-up', { pickupDate: '2031-07-05', returnDate: '2031-07-04' }, /retour/],
+    ['a blank name', { name: '   ' }, /Nom/],
+  ])('a request typed in with %s is refused and nothing is created', async (_n, extra, error) => {
+    const counts = () => [small.w.leads.length, small.w.customers.length];
+    const before = counts();
+    const a = await admin('POST', '/admin/leads', {
+      name: 'Nadia',
+      phone: '+216 55 666 777',
+      serviceType: 'car',
+      ...extra,
+    });
+    expect({ status: a.status, error: a.json.error }).toEqual({
+      status: 400,
+      error: expect.stringMatching(error),
+    });
+    expect(counts()).toEqual(before);
+  });
+
+  // Created 1 to 10 days ago: unreachable, rentedOnly, cancelled, lapsed, fresh, unopened, noDeal,
+  // opened, soldTrip, sold; older 40 days ago.
+  test.each([
+    ['limit=4&page=1', ['unreachable', 'rentedOnly', 'cancelled', 'lapsed']],
+    ['limit=4&page=3', ['soldTrip', 'sold', 'older']],
+    ['status=converted', ['soldTrip', 'sold', 'older']],
+    ['status=new%2Cexpired', ['lapsed', 'fresh']],
+    ['serviceType=omra', ['unreachable', 'soldTrip']],
+    ['status=opened&serviceType=car', ['rentedOnly', 'noDeal', 'opened']],
+    ['q=helene', ['sold']],
+    ['q=H%C3%89L%C3%88NE', ['sold']],
+    ['q=client%204', ['noDeal']],
+    ['q=20100003', ['noDeal']],
+    ['q=%2B216%2020%20100%20003', ['noDeal']],
+  ])('the administrator’s list with %s', async (query, roles) => {
+    lead('sold').firstName = 'Hélène';
+    const a = ok(await admin('GET', `/admin/leads?${query}`));
+    const role = (id: string) => Object.entries(small.leads).find(([, x]) => x === id)?.[0];
+    expect(a.data.map((x: { id: string }) => role(x.id))).toEqual(roles);
+    expect(a.pagination.total).toBe(query.startsWith('limit') ? 11 : roles.length);
+  });
+
+  test('an unknown status in the list is refused', async () => {
+    const a = await admin('GET', '/admin/leads?status=opened%2Cwon');
+    expect({ status: a.status, error: a.json.error }).toEqual({
+      status: 400,
+      error: 'Statut inconnu : won.',
+    });
+  });
+});
+
+describe('who answers the customer', () => {
+  const writes = async (l: LeadRec) =>
+    (
+      await sb.site('POST', '/sandbox/customer-writes', {
+        body: { leadId: l.id, text: 'Combien pour 5 jours ?' },
+      })
+    ).json.reply;
+  const customerOf = (l: LeadRec) => small.w.customers.find((c) => c.id === l.customerId)!;
+
+  test.each([
+    ['nobody wrote yet', async () => {}, true, 'followup'],
+    [
+      'the agency wrote in the conversation',
+      async (l: LeadRec) =>
+        ok(await call('rental', 'POST', `/agency/inbox/${l.id}/send`, { text: 'Bonjour' })),
+      false,
+      'followup',
+    ],
+    [
+      'an administrator wrote to the customer',
+      async (l: LeadRec) =>
+        ok(await admin('POST', `/admin/customers/${l.customerId}/send`, { text: 'Bonjour' })),
+      false,
+      'human',
+    ],
+    [
+      'the assistant is off for the customer, even after an administrator wrote',
+      async (l: LeadRec) => {
+        customerOf(l).botState = 'off';
+        ok(await admin('POST', `/admin/customers/${l.customerId}/send`, { text: 'Bonjour' }));
+      },
+      false,
+      'off',
+    ],
+    [
+      'the assistant is off everywhere',
+      async () => {
+        small.w.settings.aiMode = 'off';
+      },
+      false,
+      'followup',
+    ],
+  ] as const)('when %s the assistant answers: %s', async (_n, arrange, answers, state) => {
+    const l = lead('sold');
+    await arrange(l);
+    expect((await writes(l)) !== null).toBe(answers);
+    expect(customerOf(l).botState).toBe(state);
+  });
+});
