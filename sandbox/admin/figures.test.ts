@@ -363,4 +363,55 @@ describe('the rules behind the figures', () => {
   });
 });
 
+describe('what the figures count', () => {
+  test('a cancelled booking’s commission is no longer counted', async () => {
+    small.w.bookings.find((b) => b.leadId === small.leads.sold)!.status = 'cancelled';
+    const rev = await answer('admin', '/admin/revenue');
+    // 425 − Sahel's 150 of March.
+    expect([
+      rev.totals.commission,
+      rev.thisMonth.commission,
+      byId(rev.perAgency, small.ids.rental).commission,
+    ]).toEqual([275, 200, 75]);
+    expect((await answer('admin', '/admin/leads/kpis?days=30')).cur.commission).toBe(200);
+  });
+
+  test.each([
+    ['an adviser agency that brought an agency', () => {}, ['Falen Conseil']],
+    [
+      'an adviser agency that brought nobody',
+      () => (small.w.agencies.find((a) => a.id === small.ids.rental)!.referredById = null),
+      ['Falen Conseil'],
+    ],
+    [
+      'any agency that brought another',
+      () => (small.w.agencies.find((a) => a.id === small.ids.seller)!.referredById = small.ids.dune),
+      ['Dune Rent', 'Falen Conseil'],
+    ],
+  ])('the advisers’ shares list %s', async (_n, arrange, reps) => {
+    arrange();
+    const rev = await answer('admin', '/admin/revenue');
+    expect(rev.repTotals.map((r: Json) => r.repName)).toEqual(reps);
+  });
+
+  test('the list of offers not opened yet: newest first with every agency waiting, until one takes it', async () => {
+    const unopened = async () =>
+      (await answer('admin', '/admin/leads/kpis?days=7')).unopened.map((u: Json) => [
+        roleOf(small, u.id),
+        u.agency,
+      ]);
+    expect(await unopened()).toEqual([['unopened', 'Dune Rent']]);
+    await sb.call('POST', `/admin/leads/${small.leads.fresh}/assign`, {
+      as: 'admin',
+      body: { agencyIds: [small.ids.rental, small.ids.seller] },
+    });
+    expect(await unopened()).toEqual([
+      ['fresh', 'Sahel Cars, Jasmin Travel'],
+      ['unopened', 'Dune Rent'],
+    ]);
+    await sb.call('POST', `/agency/leads/${small.leads.fresh}/buy`, { as: 'seller' });
+    expect(await unopened()).toEqual([['unopened', 'Dune Rent']]);
+  });
+});
+
 const customerOf = (leadId: string) => sb.world().leads.find((l) => l.id === leadId)!.customerId;
