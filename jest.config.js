@@ -3,11 +3,15 @@ const ignore = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// A mutation run's copy of the project (stryker.config.mjs) is never part of this one.
+const mutationCopy = '<rootDir>/.stryker-tmp/';
+
 const app = {
   transformIgnorePatterns: ignore,
+  modulePathIgnorePatterns: [mutationCopy],
   clearMocks: true,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/', '\\.web\\.test\\.tsx?$', mutationCopy],
 };
 
 // Date-sensitive suites run again in zones far from the machine's, one project per zone.
@@ -30,18 +34,20 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/'],
+      testPathIgnorePatterns: ['/node_modules/', mutationCopy],
     },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      modulePathIgnorePatterns: [mutationCopy],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      modulePathIgnorePatterns: [mutationCopy],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     zoned('tz-auckland', 'Pacific/Auckland'),

@@ -1,6 +1,6 @@
 // `npm run mutate -- <files> [stryker options]`: a Stryker mutation run over the given files, one
-// jest project at a time (sandbox files with the sandbox project, `*.web.*` files with the web
-// one, the rest of the app with the android one). Reports land in reports/mutation/.
+// jest project at a time (sandbox and scripts files with their own project, `*.web.*` files with
+// the web one, the rest of the app with the android one). Reports land in reports/mutation/.
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
@@ -12,7 +12,11 @@ if (files.length === 0) {
   process.exit(2);
 }
 
-const projectOf = (f) => (f.startsWith('sandbox/') ? 'sandbox' : /\.web\.tsx?$/.test(f) ? 'web' : 'android');
+const projectOf = (f) => {
+  if (f.startsWith('sandbox/')) return 'sandbox';
+  if (f.startsWith('scripts/')) return 'scripts';
+  return /\.web\.tsx?$/.test(f) ? 'web' : 'android';
+};
 
 const groups = new Map();
 for (const f of files) {

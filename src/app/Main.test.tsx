@@ -70,12 +70,34 @@ jest.mock('./screens', () => {
   return Object.fromEntries(names.map((n) => [n, Object.assign(stub(n), { preload: async () => {} })]));
 });
 
+// Administrator screens move with `nav`: the stub offers a push, its header's back and a tab switch.
 jest.mock('./AdminScreen', () => {
-  const { Text } = jest.requireActual('react-native');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const Btn = ({ label, onPress }: { label: string; onPress: () => void }) => (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
   return {
-    AdminScreen: ({ name, p }: { name: string; p: { id?: string } }) => (
-      <Text>{`Admin:${name}${p.id ? ' ' + p.id : ''}`}</Text>
-    ),
+    AdminScreen: ({
+      name,
+      p,
+      nav,
+    }: {
+      name: string;
+      p: { id?: string };
+      nav: import('./screenProps').Nav;
+    }) => {
+      const title = `Admin:${name}${p.id ? ' ' + p.id : ''}`;
+      return (
+        <View>
+          <Text>{title}</Text>
+          <Btn label={`${title}.push`} onPress={() => nav.push('lead', { id: `${p.id ?? name}+` })} />
+          <Btn label={`${title}.back`} onPress={nav.back} />
+          <Btn label={`${title}.tab`} onPress={() => nav.tab('money')} />
+        </View>
+      );
+    },
   };
 });
 
@@ -132,6 +154,7 @@ async function shows(text: string | RegExp) {
 describe('gate', () => {
   test.each([
     ['no language', {}, null, 'LanguagePick'],
+    ['a stored language the app does not have', { lang: 'de' }, null, 'LanguagePick'],
     ['no session', { lang: 'fr' }, null, 'Login lang=fr'],
     ['guide not seen, permission not granted', { lang: 'ar' }, agency, 'NotifGuide lang=ar'],
     ['guide seen', { lang: 'fr', guideSeen: '1' }, agency, 'Home lang=fr firstName=Sami'],
@@ -524,6 +547,87 @@ describe('push and notification paths', () => {
     expect(await shows(/^Home lang/)).toBeTruthy();
     expect(back()).toBe(false);
   });
+});
+
+describe('moving around', () => {
+  const selectedTab = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((t) => t.props.accessibilityState?.selected)
+      .map((t) => t.props.accessibilityLabel);
+
+  test('an administrator’s screens: pushed over the tabs, back from their header, a tab switch clears them', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(adminUser);
+    render(<Main ready />);
+    fireEvent.press(await shows('Admin:home.push'));
+    fireEvent.press(await shows('Admin:lead home+.push'));
+    expect(await shows('Admin:lead home++')).toBeTruthy();
+    fireEvent.press(screen.getByText('Admin:lead home++.back'));
+    fireEvent.press(await shows('Admin:lead home+.back'));
+    expect(await shows('Admin:home')).toBeTruthy();
+    expect(selectedTab()).toEqual(['Accueil']);
+
+    fireEvent.press(screen.getByText('Admin:home.push'));
+    fireEvent.press(await shows('Admin:lead home+.push'));
+    fireEvent.press(await shows('Admin:lead home++.tab'));
+    expect(await shows('Admin:money')).toBeTruthy();
+    expect(selectedTab()).toEqual(['Argent']);
+    // Nothing was left beneath: back returns to the first tab, then lets the system leave.
+    expect(back()).toBe(true);
+    expect(await shows('Admin:home')).toBeTruthy();
+    expect(back()).toBe(false);
+  });
+
+  test('hardware back on the sign-in screen after a forced sign-out leaves the tab to come back to', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    fireEvent.press(await shows('Messages'));
+    await shows('Messages lang=fr');
+    handler = () => ({ status: 401, json: {} });
+    await act(async () => {
+      await jest
+        .requireActual('../service/client')
+        .api('/agency/inbox')
+        .catch(() => {});
+    });
+    await shows('Login lang=fr');
+    expect(back()).toBe(false);
+    fireEvent.press(screen.getByText('Login.onIn'));
+    expect(await shows('Messages lang=fr')).toBeTruthy();
+  });
+
+  test('hardware back on the guide leaves the request a notification opened beneath it', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.push.launch = { url: '/agency/leads/L-7' };
+    signedIn(agency);
+    render(<Main ready />);
+    await shows('NotifGuide lang=fr');
+    await act(async () => {});
+    expect(back()).toBe(false);
+    fireEvent.press(screen.getByText('NotifGuide.onLater'));
+    expect(await shows('Request id=L-7 lang=fr seller=false')).toBeTruthy();
+  });
+
+  test.each([
+    ['an agency', agency, '/agency/inbox/t-8', 'Chat id=t-8 lang=fr'],
+    ['an administrator', adminUser, '/admin/leads/L-8', 'Admin:lead L-8'],
+  ])(
+    'a notification that launched the app for %s already signed in opens its screen',
+    async (_, user, url, shown) => {
+      fake.prefs.set('lang', 'fr');
+      fake.prefs.set('guideSeen', '1');
+      fake.push.launch = { url };
+      signedIn(user);
+      render(<Main ready />);
+      expect(await shows(shown)).toBeTruthy();
+      expect(back()).toBe(true);
+      expect(await shows(user === agency ? /^Home lang/ : 'Admin:home')).toBeTruthy();
+    },
+  );
 });
 
 describe('unread badge', () => {
