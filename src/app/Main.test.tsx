@@ -92,9 +92,9 @@ jest.mock('./AdminScreen', () => {
       return (
         <View>
           <Text>{title}</Text>
-          <Btn label={`${title}.push`} onPress={() => nav.push('lead', { id: `${p.id ?? name}+` })} />
-          <Btn label={`${title}.back`} onPress={nav.back} />
-          <Btn label={`${title}.tab`} onPress={() => nav.tab('money')} />
+          <Btn label={`push over ${title}`} onPress={() => nav.push('lead', { id: `${p.id ?? name}+` })} />
+          <Btn label={`back from ${title}`} onPress={nav.back} />
+          <Btn label={`money tab from ${title}`} onPress={() => nav.tab('money')} />
         </View>
       );
     },
@@ -561,17 +561,17 @@ describe('moving around', () => {
     fake.prefs.set('guideSeen', '1');
     signedIn(adminUser);
     render(<Main ready />);
-    fireEvent.press(await shows('Admin:home.push'));
-    fireEvent.press(await shows('Admin:lead home+.push'));
+    fireEvent.press(await shows('push over Admin:home'));
+    fireEvent.press(await shows('push over Admin:lead home+'));
     expect(await shows('Admin:lead home++')).toBeTruthy();
-    fireEvent.press(screen.getByText('Admin:lead home++.back'));
-    fireEvent.press(await shows('Admin:lead home+.back'));
+    fireEvent.press(screen.getByText('back from Admin:lead home++'));
+    fireEvent.press(await shows('back from Admin:lead home+'));
     expect(await shows('Admin:home')).toBeTruthy();
     expect(selectedTab()).toEqual(['Accueil']);
 
-    fireEvent.press(screen.getByText('Admin:home.push'));
-    fireEvent.press(await shows('Admin:lead home+.push'));
-    fireEvent.press(await shows('Admin:lead home++.tab'));
+    fireEvent.press(screen.getByText('push over Admin:home'));
+    fireEvent.press(await shows('push over Admin:lead home+'));
+    fireEvent.press(await shows('money tab from Admin:lead home++'));
     expect(await shows('Admin:money')).toBeTruthy();
     expect(selectedTab()).toEqual(['Argent']);
     // Nothing was left beneath: back returns to the first tab, then lets the system leave.
@@ -603,8 +603,8 @@ describe('moving around', () => {
   test('hardware back on the guide leaves the request a notification opened beneath it', async () => {
     fake.prefs.set('lang', 'fr');
     fake.push.launch = { url: '/agency/leads/L-7' };
-    signedIn(agency);
     render(<Main ready />);
+    fireEvent.press(await shows('Login.onIn'));
     await shows('NotifGuide lang=fr');
     await act(async () => {});
     expect(back()).toBe(false);
