@@ -34,7 +34,9 @@ journey('administrator: Plus → agencies → an agency → it paid, the balance
     .click();
 
   await page.getByRole('heading', { name: agency.name }).waitFor();
-  await page.getByText(`${dt(before)} DT`, { exact: true }).waitFor();
+  // The balance is worded by its sign: what the agency owes shows without a minus.
+  await page.getByText('Solde (nous doit)', { exact: true }).waitFor();
+  await page.getByText(`${dt(Math.abs(before))} DT`, { exact: true }).waitFor();
   await page.getByText('Utilisateurs', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'A payé', exact: true }).click();
   await page.getByText(`${agency.name} a payé`, { exact: true }).waitFor();
@@ -43,7 +45,7 @@ journey('administrator: Plus → agencies → an agency → it paid, the balance
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
 
   await page.getByText('Enregistré', { exact: true }).waitFor();
-  await page.getByText(`${dt(before + PAID)} DT`, { exact: true }).waitFor();
+  await page.getByText(`${dt(Math.abs(before + PAID))} DT`, { exact: true }).waitFor();
   assert.equal(await page.getByText(`${agency.name} a payé`, { exact: true }).count(), 0);
   assert.ok(Math.abs(agency.balance - (before + PAID)) < 0.01);
   const line = world.ledger.at(-1);

@@ -34,7 +34,10 @@ journey('administrator: Argent → Caisse → a payment line, listed, figures up
 
   await page.getByRole('radio', { name: 'Caisse', exact: true }).click();
   await page.getByText('Appui long sur une ligne pour la supprimer.', { exact: true }).waitFor();
-  await page.getByText(dt(netBefore), { exact: true }).first().waitFor();
+  await page
+    .getByText(`${dt(netBefore)} DT`, { exact: true })
+    .first()
+    .waitFor();
 
   await page.getByRole('button', { name: 'Ligne', exact: true }).click();
   await page.getByText('Nouvelle ligne', { exact: true }).waitFor();
@@ -49,7 +52,7 @@ journey('administrator: Argent → Caisse → a payment line, listed, figures up
   assert.equal(await page.getByText('Nouvelle ligne', { exact: true }).count(), 0);
   assert.ok(Math.abs(net() - netBefore - 100) < 0.01);
   await page
-    .getByText(dt(netBefore + 100), { exact: true })
+    .getByText(`${dt(netBefore + 100)} DT`, { exact: true })
     .first()
     .waitFor();
 

@@ -46,7 +46,7 @@ journey('profile: agency name and figures, the signed-in web space, sign-out', a
   );
   assert.match(await web.locator('#user').innerText(), new RegExp(a.email.replace(/\./g, '\\.')));
   // The browser frame gets the language once its page is there (the phone's view, before).
-  const frame = page.frames().find((f) => f.url().endsWith('/agency'));
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().endsWith('/agency'));
   assert.ok(frame, 'the web space frame is on /agency');
   await frame.waitForLoadState('load');
   assert.deepEqual(await frame.evaluate(() => (window as { ZORVIK_NATIVE?: unknown }).ZORVIK_NATIVE), {
