@@ -19,6 +19,7 @@ import {
   type Month,
 } from '../text/format';
 import { ltr } from '../text/bidi';
+import { line, piece } from '../text/direction';
 import { WORDS, type Lang, type Words } from '../text/strings';
 import {
   act,
@@ -51,8 +52,10 @@ export function pill(b: Booking, w: Words, now: string): [string, Tone] {
   return [w.now, 'green'];
 }
 
-function rowTitle(b: Booking): string {
-  return [tidy(b.customerName), clean(b.carLabel)].filter((x) => x !== '').join(' · ');
+function rowTitle(b: Booking, lang: Lang): string {
+  const parts = [tidy(b.customerName), clean(b.carLabel)].filter((x) => x !== '');
+  // In Arabic each piece keeps its own direction and the line reads from the right.
+  return line(parts.map((p) => piece(p, lang)).join(' · '), lang);
 }
 
 /** An amount in DT, kept left to right in Arabic. */
@@ -145,7 +148,7 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
             style={({ pressed }) => [s.row, dir, pressed && { opacity: 0.9 }]}
           >
             <View style={s.rowText}>
-              <Text style={[s.rowTitle, align]}>{rowTitle(b)}</Text>
+              <Text style={[s.rowTitle, align]}>{rowTitle(b, lang)}</Text>
               <Text style={[s.rowSub, align]}>{rowSub(b, w, lang)}</Text>
             </View>
             <Pill t={label} tone={tone} />

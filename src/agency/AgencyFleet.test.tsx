@@ -9,6 +9,7 @@ import { dialogs, fake } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import type { Car, Fleet } from '../service/types';
 import { STRINGS, WORDS, type Lang } from '../text/strings';
+import { paragraph } from '../text/testing/paragraph';
 
 type Reply = { status?: number; json?: unknown } | 'offline';
 type Sent = { method: string; path: string; body: any };
@@ -88,14 +89,19 @@ describe('the list', () => {
   test('the "mine" view lists offered cars in the service order, each with its line', async () => {
     await show();
     expect(listedTitles()).toEqual(['Renault Clio 4', 'VW Polo', 'Hyundai i10']);
-    expect(screen.getByText('\u2066100 DT/j\u2069 · Caution 500 · 📷 2')).toBeTruthy();
+    expect(screen.getByText('\u2066100 DT/j\u2069 · Caution 500')).toBeTruthy();
+    // The count is drawn with the app's camera icon; the row's name says it in words.
+    const count = screen.getByTestId('photo-count', { includeHiddenElements: true });
+    expect(within(count).getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(count).getByTestId('icon-camera', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/📷/)).toBeNull();
     // An agency price of 0 is no price: the base one shows, marked as such.
     expect(screen.getByText('\u206690 DT/j\u2069 · prix de base')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText(fr.off)).toBeNull();
     // Each row is named with its line: price and offer are what it says.
     for (const name of [
-      'Renault Clio 4, \u2066100 DT/j\u2069 · Caution 500 · 📷 2',
+      'Renault Clio 4, \u2066100 DT/j\u2069 · Caution 500, 2 photos',
       'VW Polo, \u206690 DT/j\u2069 · prix de base',
     ])
       expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -183,8 +189,10 @@ describe('the list', () => {
     expect(screen.getByText('3 كرهبة معروضة')).toBeTruthy();
     expect(screen.getByRole('header', { name: WORDS.ar.tFleet })).toBeTruthy();
     // Each price is one left-to-right piece, or the Arabic line shows "DT/j 100".
-    expect(screen.getByText('\u2066100 DT/j\u2069 · الضمان 500 · 📷 2')).toBeTruthy();
-    expect(screen.getByText(`\u206690 DT/j\u2069 · ${WORDS.ar.base}`)).toBeTruthy();
+    expect(screen.getByText('\u200F\u2066100 DT/j\u2069 · الضمان 500')).toBeTruthy();
+    expect(screen.getByText(`\u200F\u206690 DT/j\u2069 · ${WORDS.ar.base}`)).toBeTruthy();
+    // The line of figures reads from the right as the Arabic around it, whatever it starts with.
+    expect(paragraph(`\u200F\u2066100 DT/j\u2069 · الضمان 500`)).toBe('rtl');
     // A Latin name aligns right but keeps its own direction: its start is never the part cut.
     const name = screen.getByText('Renault Clio 4');
     expect(name).toHaveStyle({ textAlign: 'right' });

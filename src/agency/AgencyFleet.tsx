@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/screenProps';
 import { seg } from '../service/read';
 import type { Car, Fleet } from '../service/types';
 import { ltr } from '../text/bidi';
+import { line } from '../text/direction';
 import { WORDS, type Words } from '../text/strings';
 import {
   act,
@@ -44,9 +45,7 @@ export function offerLine(c: Car, w: Words, lang = 'fr'): string {
   if (set(c.agencyPrice)) parts.push(ltr(`${c.agencyPrice} DT/j`));
   else if (shown(c.pricePerDay)) parts.push(`${ltr(`${c.pricePerDay} DT/j`)} · ${w.base}`);
   if (set(c.agencyDeposit)) parts.push(`${w.deposit.split(' ')[0]} ${c.agencyDeposit}`);
-  const n = Array.isArray(c.photos) ? c.photos.length : 0;
-  if (n > 0) parts.push(`📷 ${n}`);
-  return parts.length ? parts.join(' · ') : '—';
+  return parts.length ? line(parts.join(' · '), lang) : '—';
 }
 
 /** A search looks through the whole catalogue, even in the "mine" view. */
@@ -64,15 +63,20 @@ type RowProps = {
   onOffer: (id: string, on: boolean) => unknown;
 };
 
+const photoCount = (c: Car) => (Array.isArray(c.photos) ? c.photos.length : 0);
+
 const CarRow = memo(function CarRow({ c, w, lang, rtl, onOpen, onOffer }: RowProps) {
   const uri = picture(c.imagePath);
   const on = c.available === true;
+  const photos = on ? photoCount(c) : 0;
   return (
     <View style={[s.row, rtl && s.mirror]}>
       <Pressable
         role="button"
         // Named with its second line: the price and whether it is offered are what the row tells.
-        aria-label={`${title(c)}, ${on ? offerLine(c, w) : w.off}`}
+        aria-label={[title(c), on ? offerLine(c, w) : w.off, photos > 0 ? w.photoCount(photos) : '']
+          .filter(Boolean)
+          .join(', ')}
         onPress={() => onOpen(c.id)}
         style={({ pressed }) => [s.rowMain, rtl && s.mirror, pressed && { opacity: 0.85 }]}
       >
@@ -85,9 +89,18 @@ const CarRow = memo(function CarRow({ c, w, lang, rtl, onOpen, onOffer }: RowPro
         </View>
         <View style={s.rowText}>
           <Text style={[s.rowTitle, rtl && s.alignRight]}>{title(c)}</Text>
-          <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]}>
-            {on ? offerLine(c, w, lang) : w.off}
-          </Text>
+          <View style={[s.subLine, rtl && s.mirror]}>
+            <Text style={[s.rowSub, on ? s.subOn : s.subOff, rtl && s.right]}>
+              {on ? offerLine(c, w, lang) : w.off}
+            </Text>
+            {photos > 0 ? (
+              // Drawn, not an emoji: phones without an emoji font showed an empty box.
+              <View style={[s.photos, rtl && s.mirror]} testID="photo-count" aria-hidden>
+                <Icon name="camera" size={14} color={C.greenInk} />
+                <Text style={[s.rowSub, s.subOn]}>{photos}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
       </Pressable>
       <Switch
@@ -264,6 +277,8 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
 }
 
 const s = StyleSheet.create({
+  subLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  photos: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   page: { flex: 1, backgroundColor: C.bg },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 10 },
   title: { flex: 1, fontSize: 30, fontWeight: '900', color: C.ink },

@@ -201,9 +201,9 @@ describe('the feed', () => {
     expect(text('Car L2')).toHaveStyle({ textAlign: 'right' });
     expect(screen.getByRole('button', { name: /Car L2/ })).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(screen.getByRole('button', { name: /Client L3/ })).toHaveStyle({ flexDirection: 'row-reverse' });
-    expect(text(ar.opened + ' · Car L3')).toHaveStyle({ textAlign: 'right' });
+    expect(text(ar.opened + ' · \u2068Car L3\u2069')).toHaveStyle({ textAlign: 'right' });
     // Without the isolate an Arabic line shows "1 530 DT" as "DT 530 1".
-    expect(text(`${day('2024-05-10', 'ar')} · \u20661 530 DT\u2069`)).toBeOnTheScreen();
+    expect(text(`\u200F${day('2024-05-10', 'ar')} · \u20661 530 DT\u2069`)).toBeOnTheScreen();
     expect(text(ar.agreed('\u20661200 DT\u2069'))).toBeOnTheScreen();
     expect(text(`${day('2024-05-03', 'ar')} ← ${day('2024-05-08', 'ar')}`)).toBeOnTheScreen();
   });

@@ -20,6 +20,7 @@ import type { AgencyLead, Assignment, InboxThread, OkAnswer } from '../service/t
 import { isRecord, seg, str } from '../service/read';
 import { ago, arrow, clean, day, money, name, waits, whole } from '../text/format';
 import { ltr } from '../text/bidi';
+import { line, piece } from '../text/direction';
 import type { Lang, Strings } from '../text/strings';
 import { Avatar, Btn, Card, H, Icon, Muted, Row, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
@@ -50,7 +51,8 @@ function statusOf(lead: AgencyLead, thread: InboxThread | undefined, t: Strings,
     return { text: `${t.rented} ✓`, tone: 'green' };
   if (lead.outcome === 'no_deal') return { text: t.lost, tone: 'grey' };
   if (waits(isRecord(thread?.last) ? thread.last : null)) return { text: t.waiting, tone: 'amber' };
-  if (agreedAmount(thread) === null) return { text: `${t.opened} · ${titleOf(lead)}`, tone: 'grey' };
+  if (agreedAmount(thread) === null)
+    return { text: `${t.opened} · ${piece(titleOf(lead), lang)}`, tone: 'grey' };
   const currency = str(thread?.deal?.currency) || 'DT';
   return { text: t.agreed(ltr(`${str(thread?.deal?.amount)} ${currency}`)), tone: 'green' };
 }
@@ -199,9 +201,10 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
       case 'other': {
         const lead = leadOf(item.a);
         const title = titleOf(lead);
-        const sub = [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)))]
-          .filter(Boolean)
-          .join(' · ');
+        const sub = line(
+          [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)))].filter(Boolean).join(' · '),
+          lang,
+        );
         return (
           <Row
             rtl={rtl}

@@ -11,6 +11,7 @@ import { WORDS, type Strings } from '../text/strings';
 import { Btn, Card, H, Header, Icon, LangPills, SheetLayer, useBottomSpace } from '../ui';
 import { C, soft, top } from '../ui/theme';
 import { useMounted } from '../ui/kit/hooks';
+import { line } from '../text/direction';
 
 /** After the battery block is tapped, the exemption is looked at again this much later. */
 export const RECHECK_MS = 4000;
@@ -43,7 +44,7 @@ export function Me({
   const granted = useNotifGranted();
   const { leaving, out } = useSignOut(onOut);
 
-  const who = whoLine(user);
+  const who = line(whoLine(user), lang);
 
   return (
     <SheetLayer>

@@ -6,6 +6,7 @@ import { API, client } from '../service/client';
 import type { AgencyLead } from '../service/types';
 import { day } from '../text/format';
 import { STRINGS, type Lang } from '../text/strings';
+import { paragraph } from '../text/testing/paragraph';
 
 const t = STRINGS.fr;
 
@@ -135,8 +136,11 @@ describe('before the request is taken', () => {
     expect(take).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(within(take).getByTestId('icon-mirrored', hidden)).toBeTruthy();
     expect(screen.getByText('\u20661 235 DT\u2069')).toBeTruthy();
-    // The Latin name is isolated: it cannot pull the day count into its own direction.
-    expect(screen.getByText('\u2068Renault Clio 5\u2069 · 4 أيّام')).toBeTruthy();
+    // The Latin name is isolated: it cannot pull the day count into its own direction; the line
+    // itself is an Arabic one, the car first at the right.
+    const what = '\u200F\u2068Renault Clio 5\u2069 · 4 أيّام';
+    expect(screen.getByText(what)).toBeTruthy();
+    expect(paragraph(what)).toBe('rtl');
     // The arrow from the first day to the last points the way the line reads.
     expect(screen.getByText(`${day('2025-05-03', 'ar')} ← ${day('2025-05-07', 'ar')}`)).toBeTruthy();
   });

@@ -18,6 +18,7 @@ import { api, ApiError } from '../service/client';
 import type { AgencyLead, OkAnswer } from '../service/types';
 import { seg } from '../service/read';
 import { readAmount } from '../text/amount';
+import { line, opening, piece } from '../text/direction';
 import { arrow, clean, country, day, money, name, question, round } from '../text/format';
 import { isolate, ltr } from '../text/bidi';
 import { STRINGS, type Lang, type Strings } from '../text/strings';
@@ -183,7 +184,9 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           </View>
           <View style={s.line} />
           <Text style={[s.what, align]}>
-            {/* Isolated, so that a Latin name cannot take the day count into its own direction. */}
+            {/* Isolated, so that a Latin name cannot take the day count into its own direction;
+                the line itself reads right to left in Arabic, the car first. */}
+            {opening(lang)}
             <Text style={s.bold}>{isolate(title) || '—'}</Text>
             {hasDays ? ` · ${t.days(nDays)}` : ''}
           </Text>
@@ -214,7 +217,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
               <View style={[s.asks, row]}>
                 <Icon name="info" size={22} color={C.amberInk} />
                 <Text style={[s.asksText, align]}>
-                  {t.asks} <Text style={s.bold}>« {asks} »</Text>
+                  {t.asks} <Text style={s.bold}>« {piece(asks, lang)} »</Text>
                 </Text>
               </View>
             ) : null}
@@ -315,11 +318,11 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
         <Icon name="car" size={30} color={C.redDark} />
       </View>
       <Text style={s.sheetTitle} accessibilityRole="header">
-        {t.rentedQ(name(lead))}
+        {t.rentedQ(piece(name(lead), lang))}
       </Text>
       {present(lead.pickupDate) ? (
         <Muted style={s.center}>
-          {clean(lead.carName)} · {day(lead.pickupDate, lang)}
+          {line(`${piece(clean(lead.carName), lang)} · ${day(lead.pickupDate, lang)}`, lang)}
         </Muted>
       ) : null}
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NotifGuide } from './NotifGuide';
 import type { Lang } from '../text/strings';
+import { paragraph } from '../text/testing/paragraph';
 
 const TEXTS: Record<Lang, { body: string[]; allow: string; later: string }> = {
   fr: {
@@ -37,10 +38,10 @@ const TEXTS: Record<Lang, { body: string[]; allow: string; later: string }> = {
       'الإشعارات',
       'اللي يحلّ الأوّل يربح الحريف.',
       'شعّل الإشعارات: كل طلب وكل ميساج يرنّ هنا، حتى كي التطبيقة مسكّرة.',
-      'طلب جديد · 450 DT',
-      'كليو · مطار تونس قرطاج · من 20 لـ 23 نوفمبر',
-      'Tamo: « باهي بـ 450، نأكّد »',
-      'Birel يستنّى في جوابك عندو 30 دقيقة',
+      '\u200Fطلب جديد · \u2066450 DT\u2069',
+      '\u200Fكليو · مطار تونس قرطاج · من 20 لـ 23 نوفمبر',
+      '\u200F\u2068Tamo\u2069: « باهي بـ 450، نأكّد »',
+      '\u200F\u2068Birel\u2069 يستنّى في جوابك عندو 30 دقيقة',
       'ZORVIK PRO · توّا',
     ],
     allow: 'شعّل الإشعارات',
@@ -75,4 +76,11 @@ test.each([
     else expect(el).not.toHaveStyle({ textAlign: 'right' });
   }
   for (const row of screen.getAllByTestId('sample')) expect(row).toHaveStyle({ flexDirection });
+});
+
+test('in Arabic every line is drawn right to left, whatever Latin name or figure it starts with', () => {
+  render(<NotifGuide lang="ar" onAllow={jest.fn()} onLater={jest.fn()} />);
+  // "ZORVIK PRO · …" is the app's name over the sample, a Latin line on purpose.
+  for (const line of TEXTS.ar.body.filter((l) => !l.startsWith('ZORVIK')))
+    expect([line, paragraph(line)]).toEqual([line, 'rtl']);
 });

@@ -16,6 +16,8 @@ type Texts = {
   later: string;
 };
 
+// The Arabic samples are Arabic lines whatever they start with (U+200F), their figures and Latin
+// names isolated (U+2066, U+2068 … U+2069) so that « 450 DT » never reads « DT 450 ».
 const TEXT: Record<Lang, Texts> = {
   fr: {
     step: 'NOTIFICATIONS',
@@ -50,10 +52,10 @@ const TEXT: Record<Lang, Texts> = {
     title: 'اللي يحلّ الأوّل يربح الحريف.',
     why: 'شعّل الإشعارات: كل طلب وكل ميساج يرنّ هنا، حتى كي التطبيقة مسكّرة.',
     samples: [
-      'طلب جديد · 450 DT',
-      'كليو · مطار تونس قرطاج · من 20 لـ 23 نوفمبر',
-      'Tamo: « باهي بـ 450، نأكّد »',
-      'Birel يستنّى في جوابك عندو 30 دقيقة',
+      '\u200Fطلب جديد · \u2066450 DT\u2069',
+      '\u200Fكليو · مطار تونس قرطاج · من 20 لـ 23 نوفمبر',
+      '\u200F\u2068Tamo\u2069: « باهي بـ 450، نأكّد »',
+      '\u200F\u2068Birel\u2069 يستنّى في جوابك عندو 30 دقيقة',
     ],
     now: 'توّا',
     allow: 'شعّل الإشعارات',

@@ -12,6 +12,7 @@ const SAMPLES: Record<string, unknown[][]> = {
   rentedQ: [['Amine Trabelsi']],
   agreedBanner: [['Amine', '350 DT']],
   fleetSub: [[0], [1], [2]],
+  photoCount: [[1], [2], [5]],
   repDue: [['1 235']],
   updNew: [['1.2.0']],
 };

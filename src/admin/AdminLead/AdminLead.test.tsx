@@ -132,7 +132,8 @@ describe('lead page', () => {
     await show();
     expect(screen.getByRole('header', { name: 'ZR-2024-0042' })).toBeOnTheScreen();
     expect(screen.getByText('Sami Ben Ali')).toBeOnTheScreen();
-    expect(screen.getByText('🇹🇳 tn · Marevo · whatsapp · 2 h')).toBeOnTheScreen();
+    // The country as its code: a flag emoji is an empty box where the phone has no emoji font.
+    expect(screen.getByText('TN · Marevo · whatsapp · 2 h')).toBeOnTheScreen();
     for (const t of ['pas ouverte', 'Voiture', 'exclusive'])
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     expect(screen.getByText('+216 22 123 456  ·  sami@mail.tn')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ import { seg, text } from '../../service/read';
 import { ago, clean, day, money, round } from '../../text/format';
 import { act, Avatar, Box, Btn, C, confirm, Err, KV, Page, Pill, Spin, useApi } from '../../ui';
 import { shortTime } from '../format';
-import { FLAG, state, svc, who, type Lead, type Offer } from '../vocab';
+import { state, svc, who, type Lead, type Offer } from '../vocab';
 import { phoneText, tel, wa } from '../../text/phone';
 import { Actions, type Mode } from './Actions';
 import { joined, shared } from './common';
@@ -120,7 +120,7 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
               {name}
             </Text>
             <Text style={s.muted}>
-              {joined([`${FLAG(cc)} ${cc}`.trim(), l.siteName, l.source, ago(l.createdAt, 'fr')])}
+              {joined([cc.trim().toUpperCase(), l.siteName, l.source, ago(l.createdAt, 'fr')])}
             </Text>
           </View>
         </View>
