@@ -1,6 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSpread } from './wide';
 import { showFocusRing } from '../ui/focusRing';
 import { C } from '../ui/theme';
 
@@ -15,9 +16,10 @@ export const COLUMN_MAX = 480;
 export function Frame({ children }: { children?: ReactNode }) {
   // Before the first paint: a keyboard user sees the focus from the first Tab on.
   useLayoutEffect(showFocusRing, []);
+  const spread = useSpread();
   return (
     <View style={s.page}>
-      <View style={s.column} testID="app-column">
+      <View style={[s.column, spread && s.spread]} testID="app-column">
         {children}
       </View>
     </View>
@@ -34,4 +36,6 @@ const s = StyleSheet.create({
     overflow: 'hidden',
     direction: 'ltr',
   },
+  // The desktop layout takes the window's width and lays out its own panes.
+  spread: { maxWidth: '100%' },
 });

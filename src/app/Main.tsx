@@ -21,6 +21,7 @@ import {
   WebSpace,
 } from './screens';
 import { useAddress } from './useAddress';
+import { Desktop, useWideWindow } from './wide';
 import { useUnreadBadge } from './useUnreadBadge';
 import { useGuides } from './useGuides';
 import { useHardwareBack, useNavigation } from './useNavigation';
@@ -76,6 +77,7 @@ export function Main({ ready }: { ready: boolean }) {
   const guides = useGuides(user, lang);
   usePageLanguage(user, lang);
   const unread = useUnreadBadge(user);
+  const wide = useWideWindow();
   const route = stack[stack.length - 1];
   // The request a notification launched the app for shows before any guide: the guides wait
   // until the agency leaves it.
@@ -143,18 +145,43 @@ export function Main({ ready }: { ready: boolean }) {
       onOut: signOut,
     },
   };
+  const open: Open = (name) => (id) => setStack([{ name, id }]);
+  if (wide) {
+    const admin = shown.meProps.admin;
+    return (
+      <Desktop
+        items={admin ? ADMIN_TABS : agencyTabs(lang, isSeller(user))}
+        admin={admin}
+        rtl={lang === 'ar'}
+        tab={tab}
+        onTab={nav.tab}
+        stack={stack}
+        setStack={setStack}
+        badge={admin ? undefined : { tab: 'messages', n: unread }}
+        tabScreen={(listNav) =>
+          admin ? (
+            <AdminTabScreen tab={tab} nav={listNav} firstName={shown.firstName} />
+          ) : (
+            <AgencyTabScreen {...shown} tab={tab} open={open} />
+          )
+        }
+        routeScreen={(i, listNav) => (
+          <RouteView
+            {...shown}
+            nav={listNav ?? nav}
+            route={stack[i]}
+            depth={i + 1}
+            pop={pop}
+            pushRoute={pushRoute}
+          />
+        )}
+      />
+    );
+  }
   if (route)
     return <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />;
   if (shown.meProps.admin) return <AdminTabs {...shown} tab={tab} setTab={setTab} />;
-  return (
-    <AgencyTabs
-      {...shown}
-      tab={tab}
-      setTab={setTab}
-      unread={unread}
-      open={(name) => (id) => setStack([{ name, id }])}
-    />
-  );
+  return <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />;
 }
 
 /** What every screen past the gate is given. */
@@ -251,30 +278,45 @@ function Bar({
 type TabProps = Shown & { tab: string; setTab: (key: string) => void };
 
 function AdminTabs({ tab, setTab, nav, firstName }: TabProps) {
-  const key = ADMIN_TABS.some((i) => i.key === tab) ? tab : 'home';
   return (
     <View style={s.fill}>
       <View style={s.fill}>
-        <ScreenBoundary lang="fr" resetKey={key}>
-          <AdminScreen key={key} name={key} p={{}} nav={nav} firstName={firstName} />
-        </ScreenBoundary>
+        <AdminTabScreen tab={tab} nav={nav} firstName={firstName} />
       </View>
       <Bar tab={tab} items={ADMIN_TABS} onTab={setTab} />
     </View>
   );
 }
 
-function AgencyTabs({
-  t,
-  lang,
-  user,
-  firstName,
-  meProps,
-  tab,
-  setTab,
-  unread,
-  open,
-}: TabProps & { unread: number; open: (name: 'request' | 'chat') => (id: string) => void }) {
+function AdminTabScreen({ tab, nav, firstName }: { tab: string; nav: Nav; firstName: string }) {
+  const key = ADMIN_TABS.some((i) => i.key === tab) ? tab : 'home';
+  return (
+    <ScreenBoundary lang="fr" resetKey={key}>
+      <AdminScreen key={key} name={key} p={{}} nav={nav} firstName={firstName} />
+    </ScreenBoundary>
+  );
+}
+
+type Open = (name: 'request' | 'chat') => (id: string) => void;
+
+function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
+  const { lang, user, tab, setTab, unread } = p;
+  return (
+    <View style={s.fill}>
+      <View style={s.fill}>
+        <AgencyTabScreen {...p} />
+      </View>
+      <Bar
+        tab={tab}
+        items={agencyTabs(lang, isSeller(user))}
+        badge={{ tab: 'messages', n: unread }}
+        onTab={setTab}
+      />
+    </View>
+  );
+}
+
+function AgencyTabScreen({ t, lang, firstName, meProps, tab, open }: Shown & { tab: string; open: Open }) {
   // A request opened from the feed then draws in the frame of the tap, not after a download.
   useEffect(() => {
     Request.preload().catch(() => {});
@@ -287,19 +329,9 @@ function AgencyTabs({
   else if (tab === 'fleet') screen = <AgencyFleet key="fleet" lang={lang} />;
   else if (tab === 'me') screen = <Me key="me" {...meProps} />;
   return (
-    <View style={s.fill}>
-      <View style={s.fill}>
-        <ScreenBoundary lang={lang} resetKey={tab}>
-          {screen}
-        </ScreenBoundary>
-      </View>
-      <Bar
-        tab={tab}
-        items={agencyTabs(lang, isSeller(user))}
-        badge={{ tab: 'messages', n: unread }}
-        onTab={setTab}
-      />
-    </View>
+    <ScreenBoundary lang={lang} resetKey={tab}>
+      {screen}
+    </ScreenBoundary>
   );
 }
 

@@ -1,0 +1,109 @@
+// The desktop layout at 1440 × 900: the tabs down the side, a list and the record opened from it
+// side by side, the record's address in the bar, and the phone layout again below 1024 px.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { journey, offerLead, service, signIn } from './fixture';
+import type { InboxThread } from '../src/service/types';
+import { STRINGS } from '../src/text/strings';
+
+const t = STRINGS.fr;
+const shot = (page: Page, name: string) =>
+  process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
+const lands = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path);
+
+journey(
+  'administrator at 1440 px: five leads opened beside the list, which keeps its search and place',
+  async (run) => {
+    const { page, sandbox } = run;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signIn(run, 'admin');
+    await page.getByTestId('side-nav').waitFor();
+    assert.equal(await page.getByTestId('tabbar').count(), 0);
+    await shot(page, 'admin-home-1440');
+
+    await page.getByRole('tab', { name: 'Demandes' }).click();
+    await lands(page, '/admin/leads');
+    await page.getByText(/^\d+ demandes$/).waitFor();
+    const list = page.getByTestId('list-pane');
+    const rows = list.getByRole('button', { name: / · / });
+    await rows.nth(5).waitFor();
+    const leads = sandbox.state.world.leads;
+    for (let i = 0; i < 5; i++) {
+      await rows.nth(i).click();
+      await page.waitForURL((u) => /^\/admin\/leads\/[^/]+$/.test(u.pathname));
+      const id = new URL(page.url()).pathname.split('/').pop()!;
+      const lead = leads.find((l) => l.id === decodeURIComponent(id));
+      assert.ok(lead, `lead ${id} is in the world`);
+      await page
+        .getByTestId('detail-pane')
+        .getByRole('heading', { name: lead.bookingReference || 'Demande' })
+        .waitFor();
+      // The list is still there, on the same rows.
+      await rows.nth(5).waitFor();
+    }
+    await shot(page, 'admin-leads-1440');
+    // One history entry for the list and one for the record shown beside it.
+    await page.goBack();
+    await lands(page, '/admin/leads');
+    assert.equal(await page.getByTestId('detail-pane').getByRole('heading').count(), 0);
+
+    // A search stays while records are opened.
+    const lead = leads.find((l) => l.bookingReference && l.firstName)!;
+    await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
+    await page.getByText('1 demandes', { exact: true }).waitFor();
+    await rows.first().click();
+    await page.getByTestId('detail-pane').getByRole('heading', { name: lead.bookingReference }).waitFor();
+    assert.equal(await page.getByLabel('Nom, téléphone, référence…').inputValue(), lead.bookingReference);
+
+    // Narrower than a desk: the phone layout, on the same record; wider again: both panes.
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
+    assert.equal(await page.getByTestId('list-pane').count(), 0);
+    assert.equal(new URL(page.url()).pathname, `/admin/leads/${lead.id}`);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByTestId('detail-pane').getByRole('heading', { name: lead.bookingReference }).waitFor();
+    await page
+      .getByTestId('list-pane')
+      .getByText(/^\d+ demandes$/)
+      .waitFor();
+    assert.deepEqual(run.errors, []);
+  },
+);
+
+journey('agency at 1440 px: the feed and the inbox each open beside their list', async (run) => {
+  const { page } = run;
+  await offerLead(run, { carName: 'Voiture — Kia Picanto', firstName: 'Yasmine' });
+  await new Promise((r) => setTimeout(r, 20));
+  await offerLead(run, { carName: 'Voiture — Peugeot 208' });
+  const inbox = await service<InboxThread[]>(run, 'rental', '/agency/inbox');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(run, 'rental');
+  await page.getByTestId('side-nav').waitFor();
+
+  await page
+    .getByTestId('list-pane')
+    .getByRole('button', { name: /Kia Picanto/ })
+    .click();
+  await page.waitForURL((u) => u.pathname.startsWith('/demandes/'));
+  await page.getByTestId('detail-pane').getByText(t.newReq, { exact: true }).waitFor();
+  await page
+    .getByTestId('list-pane')
+    .getByRole('button', { name: /Peugeot 208/ })
+    .waitFor();
+  await shot(page, 'agency-feed-1440');
+
+  await page.getByRole('tab', { name: new RegExp(`^${t.tMessages}`) }).click();
+  await lands(page, '/messages');
+  const name = inbox[0].name?.trim() || inbox[0].phone || '';
+  await page.getByTestId('list-pane').getByText(name, { exact: true }).first().click();
+  await lands(page, `/messages/${inbox[0].id}`);
+  await page.getByTestId('detail-pane').getByLabel(t.typing, { exact: true }).waitFor();
+  const other = inbox[1].name?.trim() || inbox[1].phone || '';
+  await page.getByTestId('list-pane').getByText(other, { exact: true }).first().click();
+  await lands(page, `/messages/${inbox[1].id}`);
+  await shot(page, 'agency-inbox-1440');
+  await page.keyboard.press('Escape');
+  await lands(page, '/messages');
+  assert.deepEqual(run.errors, []);
+});
