@@ -55,14 +55,14 @@ for (const width of [412, 1440]) {
       await page.getByRole('button', { name: /Kia Picanto/ }).click();
       await lands(page, `/demandes/${leadId}`, /^Votre client · /);
       await page.reload();
-      await page.getByText(t.newReq, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: t.yourClient }).waitFor();
       assert.equal(at(page), `/demandes/${leadId}`);
 
       await page.goBack();
       await lands(page, '/demandes');
       await page.getByRole('button', { name: /Kia Picanto/ }).waitFor();
       await page.goForward();
-      await page.getByText(t.newReq, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: t.yourClient }).waitFor();
       assert.equal(at(page), `/demandes/${leadId}`);
 
       // The header's back is the browser's back too: forward comes back to the request.
@@ -70,7 +70,7 @@ for (const width of [412, 1440]) {
       await lands(page, '/demandes');
       await page.goForward();
       await lands(page, `/demandes/${leadId}`);
-      await page.getByText(t.newReq, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: t.yourClient }).waitFor();
 
       await page.keyboard.press('Escape');
       await lands(page, '/demandes');
