@@ -2,6 +2,7 @@ import { act as flush, fireEvent, render, screen, within } from '@testing-librar
 
 import { AdminAgenda } from './AdminAgenda';
 import { API, client } from '../service/client';
+import { isolate, ltr } from '../text/bidi';
 
 type Reply = { status?: number; json?: unknown };
 
@@ -102,9 +103,13 @@ test('tiles count every booking shown, cancelled ones too; rows and pills by tod
   expect(screen.getByText('2 101')).toBeTruthy();
   expect(screen.getByText('DT de CA')).toBeTruthy();
   expect(screen.getByText('230')).toBeTruthy();
-  expect(screen.getByText('Amal · Clio')).toBeTruthy();
-  expect(screen.getByText('Sahel Cars · 1 mars → 14 mars · 300 DT')).toBeTruthy();
-  expect(screen.getByText('Sahel Cars · 10 mars → 15 mars · 1 201 DT')).toBeTruthy();
+  expect(screen.getByText(`${isolate('Amal')} · ${isolate('Clio')}`)).toBeTruthy();
+  expect(
+    screen.getByText(`${isolate('Sahel Cars')} · ${ltr('1 mars')} → ${ltr('14 mars')} · ${ltr('300 DT')}`),
+  ).toBeTruthy();
+  expect(
+    screen.getByText(`${isolate('Sahel Cars')} · ${ltr('10 mars')} → ${ltr('15 mars')} · ${ltr('1 201 DT')}`),
+  ).toBeTruthy();
   expect(screen.getAllByText(/^(finie|en cours|à venir|annulée)$/).map((t) => t.props.children)).toEqual([
     'finie',
     'en cours',
@@ -115,8 +120,8 @@ test('tiles count every booking shown, cancelled ones too; rows and pills by tod
 
 test('a booking from a request opens it; the others do nothing', async () => {
   const n = await show();
-  fireEvent.press(screen.getByText('Amal · Clio'));
-  fireEvent.press(screen.getByText('Karim'));
+  fireEvent.press(screen.getByText(`${isolate('Amal')} · ${isolate('Clio')}`));
+  fireEvent.press(screen.getByText(isolate('Karim')));
   expect(n.push.mock.calls).toEqual([['lead', { id: 'L7' }]]);
 });
 
@@ -128,13 +133,13 @@ describe('agency filter', () => {
       .filter((x) => x.props.accessibilityState?.checked !== undefined);
     expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(['Sahel Cars', 'Jasmin Auto']);
     fireEvent.press(screen.getByRole('radio', { name: 'Jasmin Auto' }));
-    expect(screen.queryByText('Karim')).toBeNull();
-    expect(screen.getByText('Ines')).toBeTruthy();
+    expect(screen.queryByText(isolate('Karim'))).toBeNull();
+    expect(screen.getByText(isolate('Ines'))).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('600')).toBeTruthy();
     expect(screen.getByText('80')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Jasmin Auto' }));
-    expect(screen.getByText('Karim')).toBeTruthy();
+    expect(screen.getByText(isolate('Karim'))).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
   });
 
@@ -142,7 +147,7 @@ describe('agency filter', () => {
     months['2025-03'] = { json: MARCH.slice(0, 2) };
     await show();
     expect(screen.queryByRole('button', { name: 'Sahel Cars' })).toBeNull();
-    expect(screen.getByText('Karim')).toBeTruthy();
+    expect(screen.getByText(isolate('Karim'))).toBeTruthy();
   });
 
   test('the chosen agency stays chosen in the next month, even with its chips hidden', async () => {
@@ -154,13 +159,13 @@ describe('agency filter', () => {
     await step('chevron');
     expect(screen.getByText('Avril 2025')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sahel Cars' })).toBeNull();
-    expect(screen.queryByText('Nour')).toBeNull();
+    expect(screen.queryByText(isolate('Nour'))).toBeNull();
     expect(screen.getByText('Pas de location ce mois.')).toBeTruthy();
     await step('back');
     expect(screen.getByRole('radio', { name: 'Jasmin Auto' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
-    expect(screen.queryByText('Karim')).toBeNull();
+    expect(screen.queryByText(isolate('Karim'))).toBeNull();
   });
 });
 
@@ -187,9 +192,9 @@ test('the back control pops the screen; pull-to-refresh reloads the month', asyn
 });
 
 test.each([
-  ['Emna Sassi — ', 'Voiture — Renault Megane', 'Emna Sassi · Renault Megane'],
-  ['  Emna   Sassi :', 'Renault Megane', 'Emna Sassi · Renault Megane'],
-  [' — ', 'Polo', '— · Polo'],
+  ['Emna Sassi — ', 'Voiture — Renault Megane', `${isolate('Emna Sassi')} · ${isolate('Renault Megane')}`],
+  ['  Emna   Sassi :', 'Renault Megane', `${isolate('Emna Sassi')} · ${isolate('Renault Megane')}`],
+  [' — ', 'Polo', `— · ${isolate('Polo')}`],
 ])('a name copied with its separators (%p) is tidied as the agency agenda does', async (who, car, title) => {
   months['2025-03'] = { json: [b({ customerName: who, carLabel: car })] };
   await show();

@@ -22,6 +22,7 @@ import {
   type Choice,
   type Tone,
 } from '../ui';
+import { isolate, ltr } from '../text/bidi';
 
 /** Where a booking stands today; dates compare as "YYYY-MM-DD" texts. */
 function standing(b: AdminBooking, now: string): [string, Tone] {
@@ -102,8 +103,10 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
         const lead = text(b.leadId);
         return (
           <Row
-            title={[tidy(b.customerName) || '—', clean(b.carLabel)].filter(Boolean).join(' · ')}
-            sub={`${text(b.agencyName)} · ${day(b.startDate)} → ${day(b.endDate)} · ${dt(b.total)} DT`}
+            title={[isolate(tidy(b.customerName)) || '—', isolate(clean(b.carLabel))]
+              .filter(Boolean)
+              .join(' · ')}
+            sub={`${isolate(b.agencyName)} · ${ltr(day(b.startDate))} → ${ltr(day(b.endDate))} · ${ltr(`${dt(b.total)} DT`)}`}
             onPress={lead ? () => nav.push('lead', { id: lead }) : undefined}
             right={<Pill t={label} tone={tone} />}
           />

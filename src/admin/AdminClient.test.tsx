@@ -7,6 +7,7 @@ import type { Customer } from '../service/types';
 import { C } from '../ui/theme';
 import { AdminClient, botPill, openLeads } from './AdminClient';
 import { sheetBody, sheetOf } from './ClientSheet';
+import { isolate, ltr } from '../text/bidi';
 
 type Req = { call: string; body: any };
 type Reply = { status?: number; json?: unknown };
@@ -115,7 +116,11 @@ describe('what the customer page shows', () => {
   test('head, state line, the first two open leads and the conversation with its media', async () => {
     await show();
     expect(screen.getByText('Sami Ben Ali')).toBeOnTheScreen();
-    expect(screen.getByText('+216 22 123 456 · vip, mécontent · Préfère le soir')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `${ltr('+216 22 123 456')} · ${isolate('vip, mécontent')} · ${isolate('Préfère le soir')}`,
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Bexo répond')).toHaveStyle({ color: C.greenInk });
     expect(screen.getByText('6 demandes')).toBeOnTheScreen();
     expect(button('Je réponds')).toBeOnTheScreen();
@@ -123,12 +128,14 @@ describe('what the customer page shows', () => {
 
     const panels = screen.getAllByTestId('open-lead');
     expect(panels).toHaveLength(2);
-    expect(within(panels[0]).getByText('0042 · Clio 5 · 3 mai')).toBeOnTheScreen();
+    expect(
+      within(panels[0]).getByText(`${ltr('0042')} · ${isolate('Clio 5')} · ${ltr('3 mai')}`),
+    ).toBeOnTheScreen();
     expect(within(panels[0]).getByText('Sahel Cars')).toHaveStyle({ color: C.amberInk });
-    expect(within(panels[1]).getByText('0077 · Hôtel')).toBeOnTheScreen();
+    expect(within(panels[1]).getByText(`${ltr('0077')} · Hôtel`)).toBeOnTheScreen();
     expect(within(panels[1]).getByText('sans agence')).toHaveStyle({ color: C.redDark });
-    expect(screen.queryByText(/^0099/)).toBeNull();
-    expect(screen.queryByText(/^000[456]/)).toBeNull();
+    expect(screen.queryByText(/^\u20660099/)).toBeNull();
+    expect(screen.queryByText(/^\u2066000[456]/)).toBeNull();
 
     const sides = [
       ['bubble-client', 'flex-start', C.card],
@@ -162,7 +169,12 @@ describe('what the customer page shows', () => {
   });
 
   test.each([
-    ['no name', { name: '', notes: null }, '+216 22 123 456', '+216 22 123 456 · vip, mécontent'],
+    [
+      'no name',
+      { name: '', notes: null },
+      '+216 22 123 456',
+      `${ltr('+216 22 123 456')} · ${isolate('vip, mécontent')}`,
+    ],
     ['nothing at all', { name: null, phone: null, tags: [], notes: '' }, '…', 'Toucher pour une note'],
   ])('%s: title and line fall back; no phone, no call control', async (_, extra, title, line) => {
     record = { ...base(), ...extra, leads: [] };
@@ -297,7 +309,7 @@ describe('open leads', () => {
   test('"Loué" and the lead line open the lead, where the amount is recorded', async () => {
     await show();
     fireEvent.press(first('Loué'));
-    fireEvent.press(screen.getByText('0077 · Hôtel'));
+    fireEvent.press(screen.getByText(`${ltr('0077')} · Hôtel`));
     expect(nav.push.mock.calls).toEqual([
       ['lead', { id: 'l1' }],
       ['lead', { id: 'l2' }],

@@ -33,6 +33,7 @@ import { useMounted } from '../ui/kit/hooks';
 import { ClientSheet } from './ClientSheet';
 import { state, svc, type Lead } from './vocab';
 import { phoneText, tel } from '../text/phone';
+import { isolate, ltr } from '../text/bidi';
 
 export const CLIENT_POLL_MS = 15000;
 
@@ -199,7 +200,9 @@ type HeadProps = {
 function ClientHead({ c, loaded, onBack, onEdit, onSwitch, onOpenLead, onOutcome }: HeadProps) {
   const phone = phoneText(c.phone);
   const tags = (Array.isArray(c.tags) ? c.tags : []).map(text).filter(Boolean);
-  const about = [phone, tags.join(', '), text(c.notes).trim()].filter(Boolean).join(' · ');
+  const about = [ltr(phone), isolate(tags.join(', ')), isolate(text(c.notes).trim())]
+    .filter(Boolean)
+    .join(' · ');
   const leads = list<CustomerLead>(c.leads);
   const [botText, botTone] = botPill(c.botState);
   return (
@@ -313,8 +316,8 @@ function OpenLead({
   onOutcome: (v: 'no_deal' | 'unreachable') => void;
 }) {
   const agencies = list<{ agency?: string }>(l.agencies);
-  const what = clean(l.carName) || svc(l.serviceType);
-  const when = l.pickupDate ? day(l.pickupDate, 'fr') : '';
+  const what = isolate(clean(l.carName)) || svc(l.serviceType);
+  const when = l.pickupDate ? ltr(day(l.pickupDate, 'fr')) : '';
   const rest = [what, when].filter(Boolean).join(' · ');
   return (
     <View style={s.lead} testID="open-lead">
@@ -324,7 +327,7 @@ function OpenLead({
         style={({ pressed }) => [s.leadLine, pressed && s.pressed]}
       >
         <Text style={s.leadText}>
-          <Text style={s.ref}>{text(l.bookingReference).slice(-4)}</Text>
+          <Text style={s.ref}>{ltr(text(l.bookingReference).slice(-4))}</Text>
           {rest ? ` · ${rest}` : ''}
         </Text>
         {agencies.length > 0 ? (

@@ -4,6 +4,7 @@ import { API, client } from '../service/client';
 import { scrollThrough } from '../ui/testing/scroll';
 import { C } from '../ui/theme';
 import { AdminClients, clientsPath } from './AdminClients';
+import { isolate, ltr } from '../text/bidi';
 
 const clientNames = () => screen.queryAllByText(/^Client \d+$/).map((t) => String(t.props.children));
 
@@ -84,10 +85,12 @@ describe('customers list', () => {
       .getAllByText(/^(Sami Ben Ali|\+216 98 000 111|—|Karim)$/)
       .map((t) => t.props.children);
     expect(rows).toEqual(['Sami Ben Ali', '+216 98 000 111', '—']);
-    expect(screen.getByText('5 min · Bonjour, la Clio est dispo ?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${ltr('5 min')} · ${isolate('Bonjour, la Clio est dispo ?')}`),
+    ).toBeOnTheScreen();
     // no last message: the car of the last lead, else the service
-    expect(screen.getByText('2 h · Kia Picanto')).toBeOnTheScreen();
-    expect(screen.getByText('3 j · Omra')).toBeOnTheScreen();
+    expect(screen.getByText(`${ltr('2 h')} · ${isolate('Kia Picanto')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`${ltr('3 j')} · ${isolate('Omra')}`)).toBeOnTheScreen();
     // each service once as a chip, once more as a row's pill
     for (const label of ['Voiture', 'Hôtel', 'Omra']) expect(screen.getAllByText(label)).toHaveLength(2);
     expect(screen.getAllByText('Transfert')).toHaveLength(1);
@@ -107,7 +110,7 @@ describe('customers list', () => {
     expect(gets()).toHaveLength(2);
     expect(screen.getByText('Karim')).toBeOnTheScreen();
     // the time of the last change stands in for a message time
-    expect(screen.getByText('30 min · Transfert')).toBeOnTheScreen();
+    expect(screen.getByText(`${ltr('30 min')} · ${isolate('Transfert')}`)).toBeOnTheScreen();
     const rows = screen
       .getAllByText(/^(Sami Ben Ali|\+216 98 000 111|—|Karim)$/)
       .map((t) => t.props.children);
@@ -160,7 +163,7 @@ describe('customers list', () => {
     await show();
     // the initial takes the avatar's ink
     expect(screen.getByText('Y')).toHaveStyle({ color: avatar });
-    expect(screen.getByText(/^10 min/)).toHaveStyle({ color: sub });
+    expect(screen.getByText(/^\u206610 min/)).toHaveStyle({ color: sub });
   });
 
   test('search waits 400 ms after the last letter and sends the trimmed term; chips join the query', async () => {

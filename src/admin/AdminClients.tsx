@@ -23,6 +23,7 @@ import {
   type Tone,
 } from '../ui';
 import { SVC, svc } from './vocab';
+import { isolate, ltr } from '../text/bidi';
 
 export const CLIENTS_POLL_MS = 30000;
 export const SEARCH_WAIT_MS = 400;
@@ -75,7 +76,7 @@ const tagsOf = (c: CustomerListEntry) => (Array.isArray(c.tags) ? c.tags : []);
 export function clientLine(c: CustomerListEntry, now: number = Date.now()): string {
   const when = ago(text(c.lastMessageAt) ? text(c.lastMessageAt) : text(c.updatedAt), 'fr', now);
   const what = text(c.lastMessage) || text(c.lastLead?.car) || svc(c.service ?? undefined);
-  return [when, what].filter(Boolean).join(' · ');
+  return [ltr(when), isolate(what)].filter(Boolean).join(' · ');
 }
 
 function ClientRow({ c, onPress }: { c: CustomerListEntry; onPress: () => void }) {

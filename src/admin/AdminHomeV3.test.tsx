@@ -3,6 +3,7 @@ import { act as flush, fireEvent, render, screen, within } from '@testing-librar
 import { AdminHomeV3 } from './AdminHomeV3';
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
+import { isolate, ltr } from '../text/bidi';
 
 type Reply = { status?: number; json?: unknown };
 type Sent = { method: string; path: string; body: unknown };
@@ -125,8 +126,8 @@ describe('figures', () => {
       'whatsapp',
       '12 · 3 vendue(s)',
       'marevo',
-      'Sonia Trabelsi · 0123',
-      'Voiture · Clio · 3 min',
+      `${isolate('Sonia Trabelsi')} · ${ltr('0123')}`,
+      `Voiture · ${isolate('Clio')} · ${ltr('3 min')}`,
       'pas ouverte',
     ])
       expect(screen.getByText(text)).toBeTruthy();
@@ -137,8 +138,8 @@ describe('figures', () => {
   test('to-do items: cleaned names, reasons with ago of the service time, red hand-over only without agency', async () => {
     await show();
     expect(screen.getByText('Amal Ben Ali')).toBeTruthy();
-    expect(screen.getByText('Voiture · sans agence · 5 min')).toBeTruthy();
-    expect(screen.getByText('Hôtel · pas ouverte · Sahel Cars · 2 h')).toBeTruthy();
+    expect(screen.getByText(`Voiture · sans agence · ${ltr('5 min')}`)).toBeTruthy();
+    expect(screen.getByText(`Hôtel · pas ouverte · ${isolate('Sahel Cars')} · ${ltr('2 h')}`)).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Partenaire' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Choisir' })).toHaveLength(1);
   });
@@ -254,7 +255,7 @@ describe('navigation', () => {
     fireEvent.press(screen.getByText('Amal Ben Ali'));
     fireEvent.press(screen.getByRole('button', { name: 'Choisir' }));
     fireEvent.press(screen.getByText('Karim'));
-    fireEvent.press(screen.getByText('Sonia Trabelsi · 0123'));
+    fireEvent.press(screen.getByText(`${isolate('Sonia Trabelsi')} · ${ltr('0123')}`));
     expect(n.push.mock.calls).toEqual([
       ['quality'],
       ['lead', { id: 'w1' }],

@@ -30,6 +30,7 @@ import {
 } from '../ui';
 import { LeadRow } from './LeadRow';
 import { svc, type Lead } from './vocab';
+import { isolate, ltr } from '../text/bidi';
 
 const EVERY = 60000;
 const TODO_SHOWN = 10;
@@ -83,7 +84,7 @@ function todos(k: Kpis): Todo[] {
     id: text(u?.id),
     ref: text(u?.ref),
     name: tidy(u?.name),
-    reason: `${svc(u?.svc)} · pas ouverte · ${text(u?.agency)}`,
+    reason: `${svc(u?.svc)} · pas ouverte · ${isolate(u?.agency)}`,
     at: text(u?.assigned_at),
     partner: false,
   }));
@@ -234,7 +235,7 @@ function TodoBox({
     <Box>
       <Row
         title={title}
-        sub={when ? `${item.reason} · ${when}` : item.reason}
+        sub={when ? `${item.reason} · ${ltr(when)}` : item.reason}
         subTone={tone}
         avatar={<Avatar name={title} tone={tone} size={42} />}
         onPress={onOpen}

@@ -3,6 +3,7 @@ import { act as flush, fireEvent, render, screen } from '@testing-library/react-
 import { AdminInvoices } from './AdminInvoices';
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
+import { isolate, ltr } from '../text/bidi';
 
 type Reply = { status?: number; json?: unknown };
 type Sent = { method: string; path: string; body: unknown };
@@ -85,12 +86,12 @@ describe('list', () => {
     await show();
     expect(sent.map((r) => r.path)).toEqual(['/admin/invoices', '/admin/agencies']);
     for (const text of [
-      'Sahel Cars · 02/2025',
-      '3 vente(s) · 1 235 DT · échéance 15 mars',
-      'Jasmin Auto · 02/2025',
-      '1 vente(s) · 80 DT',
-      'Sahel Cars · 12/2024',
-      '… · 10/2024',
+      `${isolate('Sahel Cars')} · ${ltr('02/2025')}`,
+      `${ltr('3')} vente(s) · ${ltr('1 235 DT')} · échéance ${ltr('15 mars')}`,
+      `${isolate('Jasmin Auto')} · ${ltr('02/2025')}`,
+      `${ltr('1')} vente(s) · ${ltr('80 DT')}`,
+      `${isolate('Sahel Cars')} · ${ltr('12/2024')}`,
+      `${isolate('…')} · ${ltr('10/2024')}`,
     ])
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(
@@ -105,7 +106,7 @@ describe('list', () => {
       ),
     );
     await show();
-    const drawn = screen.getAllByText('Sahel Cars · 01/2025').length;
+    const drawn = screen.getAllByText(`${isolate('Sahel Cars')} · ${ltr('01/2025')}`).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(60);
   });
@@ -125,8 +126,16 @@ describe('list', () => {
 
 describe('invoice sheet', () => {
   test.each([
-    ['draft', 'Sahel Cars · 02/2025', 'Sahel Cars · 1 235 DT'],
-    ['overdue', 'Jasmin Auto · 11/2024', 'Jasmin Auto · 1 235 DT'],
+    [
+      'draft',
+      `${isolate('Sahel Cars')} · ${ltr('02/2025')}`,
+      `${isolate('Sahel Cars')} · ${ltr('1 235 DT')}`,
+    ],
+    [
+      'overdue',
+      `${isolate('Jasmin Auto')} · ${ltr('11/2024')}`,
+      `${isolate('Jasmin Auto')} · ${ltr('1 235 DT')}`,
+    ],
   ])('an unpaid %s invoice offers both actions', async (_, row, title) => {
     await show();
     fireEvent.press(screen.getByText(row));
@@ -142,7 +151,7 @@ describe('invoice sheet', () => {
     '"%s" (question: %s) posts {}, toasts, closes the sheet and reloads',
     async (label, title, yes, what, toast) => {
       await show();
-      fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
+      fireEvent.press(screen.getByText(`${isolate('Sahel Cars')} · ${ltr('02/2025')}`));
       fireEvent.press(button(label));
       if (title && yes) {
         expect(posts()).toEqual([]);
@@ -155,14 +164,16 @@ describe('invoice sheet', () => {
       await settle();
       expect(posts()).toEqual([{ method: 'POST', path: `/admin/invoices/F1/${what}`, body: {} }]);
       expect(dialogs.toasts()).toEqual([toast]);
-      expect(screen.queryByRole('header', { name: 'Sahel Cars · 1 235 DT' })).toBeNull();
+      expect(
+        screen.queryByRole('header', { name: `${isolate('Sahel Cars')} · ${ltr('1 235 DT')}` }),
+      ).toBeNull();
       expect(loads()).toBe(2);
     },
   );
 
   test('"Non" sends nothing and keeps the sheet', async () => {
     await show();
-    fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
+    fireEvent.press(screen.getByText(`${isolate('Sahel Cars')} · ${ltr('02/2025')}`));
     fireEvent.press(button('Marquer payée'));
     await flush(async () => dialogs.press('Non'));
     expect(posts()).toEqual([]);
@@ -175,17 +186,19 @@ describe('invoice sheet', () => {
       json: { error: 'Cette agence n’a pas d’e-mail.' },
     });
     await show();
-    fireEvent.press(screen.getByText('Sahel Cars · 02/2025'));
+    fireEvent.press(screen.getByText(`${isolate('Sahel Cars')} · ${ltr('02/2025')}`));
     fireEvent.press(button('Envoyer par email'));
     await settle();
     expect(dialogs.current()).toMatchObject({ title: '⚠️', message: 'Cette agence n’a pas d’e-mail.' });
-    expect(screen.getByRole('header', { name: 'Sahel Cars · 1 235 DT' })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: `${isolate('Sahel Cars')} · ${ltr('1 235 DT')}` }),
+    ).toBeTruthy();
     expect(loads()).toBe(1);
   });
 
   test('a paid invoice shows its payment day and no action', async () => {
     await show();
-    fireEvent.press(screen.getByText('Sahel Cars · 12/2024'));
+    fireEvent.press(screen.getByText(`${isolate('Sahel Cars')} · ${ltr('12/2024')}`));
     expect(screen.getByText('Payée le 9 janvier')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Marquer payée' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Envoyer par email' })).toBeNull();

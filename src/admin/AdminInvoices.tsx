@@ -24,6 +24,7 @@ import {
   type Tone,
 } from '../ui';
 import { readAmount } from '../text/amount';
+import { isolate, ltr } from '../text/bidi';
 
 const STATUS: Record<string, [string, Tone]> = {
   draft: ['brouillon', 'grey'],
@@ -87,11 +88,11 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
       keyOf={(i, n) => `${text(i.id)}-${n}`}
       renderItem={(i) => {
         const [label, tone] = status(i);
-        const due = i.dueDate ? ` · échéance ${day(i.dueDate)}` : '';
+        const due = i.dueDate ? ` · échéance ${ltr(day(i.dueDate))}` : '';
         return (
           <Row
-            title={`${agencyOf(i)} · ${pad(i.periodMonth)}/${text(i.periodYear)}`}
-            sub={`${text(i.totalLeads) || '0'} vente(s) · ${dt(i.totalAmount)} DT${due}`}
+            title={`${isolate(agencyOf(i))} · ${ltr(`${pad(i.periodMonth)}/${text(i.periodYear)}`)}`}
+            sub={`${ltr(text(i.totalLeads) || '0')} vente(s) · ${ltr(`${dt(i.totalAmount)} DT`)}${due}`}
             onPress={() => setOpen(i)}
             right={<Pill t={label} tone={tone} />}
           />
@@ -107,7 +108,7 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
       <Sheet
         open={open !== null}
         onClose={() => setOpen(null)}
-        title={open ? `${agencyOf(open)} · ${dt(open.totalAmount)} DT` : ''}
+        title={open ? `${isolate(agencyOf(open))} · ${ltr(`${dt(open.totalAmount)} DT`)}` : ''}
       >
         {open && open.status === 'paid' ? (
           <Text style={s.paid}>{`Payée le ${day(open.paidAt)}`}</Text>

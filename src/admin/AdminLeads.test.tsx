@@ -6,6 +6,7 @@ import { API, client } from '../service/client';
 import { today } from '../text/format';
 import { scrollThrough } from '../ui/testing/scroll';
 import { AdminLeads, leadsPath, manualBody } from './AdminLeads';
+import { isolate, ltr } from '../text/bidi';
 
 type Req = { method: string; path: string; body: any };
 type Reply = { status?: number; json?: unknown };
@@ -56,7 +57,8 @@ afterEach(() => {
 
 const settle = () => act(async () => {});
 /** The lead rows drawn right now, by their title. */
-const leadRows = () => screen.queryAllByText(/^Client\d+ · /).map((t) => String(t.props.children));
+const leadRows = () =>
+  screen.queryAllByText(/^\u2068Client\d+\u2069 · /).map((t) => String(t.props.children));
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const gets = () => calls.filter((c) => c.method === 'GET').map((c) => c.path);
 
@@ -88,15 +90,17 @@ describe('leads list', () => {
     await show();
     expect(gets()).toEqual(['/admin/leads?limit=30&page=1']);
     expect(screen.getByText('2 demandes')).toBeOnTheScreen();
-    expect(screen.getByText('Sami Ben Ali · 0042')).toBeOnTheScreen();
-    expect(screen.getByText('Voiture · Clio 5 · 1 250 DT · 5 min')).toBeOnTheScreen();
+    expect(screen.getByText(`${isolate('Sami Ben Ali')} · ${ltr('0042')}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Voiture · ${isolate('Clio 5')} · ${ltr('1 250 DT')} · ${ltr('5 min')}`),
+    ).toBeOnTheScreen();
     expect(screen.getByText('chez Sahel Cars')).toBeOnTheScreen();
     // no reference: nothing after the separator
-    expect(screen.getByText('Ines · ')).toBeOnTheScreen();
-    expect(screen.getByText('Hôtel · Djerba')).toBeOnTheScreen();
+    expect(screen.getByText(`${isolate('Ines')} · `)).toBeOnTheScreen();
+    expect(screen.getByText(`Hôtel · ${isolate('Djerba')}`)).toBeOnTheScreen();
     expect(screen.getByText('pas ouverte')).toBeOnTheScreen();
     expect(screen.queryByText('Voir plus')).toBeNull();
-    fireEvent.press(screen.getByText('Sami Ben Ali · 0042'));
+    fireEvent.press(screen.getByText(`${isolate('Sami Ben Ali')} · ${ltr('0042')}`));
     expect(nav.push).toHaveBeenCalledWith('lead', { id: 'l1' });
   });
 
@@ -120,7 +124,7 @@ describe('leads list', () => {
         layoutMeasurement: { width: 400, height: 800 },
       },
     });
-    fireEvent.press(screen.getByText('Client3 · 1003'));
+    fireEvent.press(screen.getByText(`${isolate('Client3')} · ${ltr('1003')}`));
     expect(nav.push).toHaveBeenCalledWith('lead', { id: 'l3' });
     first.unmount();
 
@@ -239,11 +243,11 @@ describe('leads list', () => {
     await wait(60000);
     expect(gets()).toHaveLength(2);
     expect(screen.getByText('Base indisponible')).toBeOnTheScreen();
-    expect(screen.getByText('Client1 · 1001')).toBeOnTheScreen();
+    expect(screen.getByText(`${isolate('Client1')} · ${ltr('1001')}`)).toBeOnTheScreen();
     handler = listOf(1);
     await wait(60000);
     expect(screen.queryByText('Base indisponible')).toBeNull();
-    expect(screen.queryByText('Client2 · 1002')).toBeNull();
+    expect(screen.queryByText(`${isolate('Client2')} · ${ltr('1002')}`)).toBeNull();
     view.unmount();
     await wait(300000);
     expect(gets()).toHaveLength(3);

@@ -4,6 +4,7 @@ import { AddEntry, AdminMoney, amountOf, lastMonths, toCollect } from './AdminMo
 import { dialogs } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import { C, SheetLayer } from '../ui';
+import { isolate, ltr } from '../text/bidi';
 
 type Reply = { status?: number; json?: unknown };
 type Sent = { method: string; path: string; body: unknown };
@@ -224,7 +225,7 @@ describe('commission view', () => {
     expect(screen.getByText('Ali Ben Salah · ')).toBeTruthy();
     expect(screen.getByText('Client24 Test · Sahel Cars')).toBeTruthy();
     expect(screen.queryByText('Client25 Test · Sahel Cars')).toBeNull();
-    expect(screen.getAllByText('Clio · 3 mars')).toHaveLength(25);
+    expect(screen.getAllByText(`${isolate('Clio')} · ${ltr('3 mars')}`)).toHaveLength(25);
     expect(screen.getAllByText('+40 DT')[0]).toHaveStyle({ color: C.greenInk });
     fireEvent.press(screen.getByText('Ali Ben Salah · '));
     expect(n.push).toHaveBeenCalledWith('lead', { id: 'L0' });
@@ -322,7 +323,7 @@ describe('cash book', () => {
     expect(screen.getAllByText('−150 DT')[1]).toHaveStyle({ color: C.ink });
     expect(screen.getByText('750 DT')).toBeTruthy();
     for (const label of ['entrées', 'sorties', 'net']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('12 mars · espèces')).toBeTruthy();
+    expect(screen.getByText(`${ltr('12 mars')} · ${isolate('espèces')}`)).toBeTruthy();
     expect(screen.getByText('10 mars')).toBeTruthy();
     expect(screen.getByText('28 février')).toBeTruthy();
     expect(screen.getByText('+500 DT')).toHaveStyle({ color: C.greenInk });
@@ -364,9 +365,9 @@ describe('cash book', () => {
       'an agency payment warns about the balance',
       'Paiement agence — Sahel Cars',
       'E1',
-      'Paiement agence — Sahel Cars · 500 DT\nLe solde de l’agence est corrigé aussi.',
+      `${isolate('Paiement agence — Sahel Cars')} · ${ltr('500 DT')}\nLe solde de l’agence est corrigé aussi.`,
     ],
-    ['an income has one line', 'Entrée', 'E2', 'Entrée · 400 DT'],
+    ['an income has one line', 'Entrée', 'E2', `${isolate('Entrée')} · ${ltr('400 DT')}`],
   ])('long press: %s; "Supprimer" deletes and reloads both', async (_, label, id, message) => {
     await cashView();
     fireEvent(screen.getByText(label), 'longPress');

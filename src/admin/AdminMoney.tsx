@@ -36,6 +36,7 @@ import {
 import { amountDT, lean, readAmount, signedDT } from '../text/amount';
 import { amountHint } from './format';
 import { who } from './vocab';
+import { isolate, ltr } from '../text/bidi';
 
 type Shown = 'com' | 'cash' | 'ag' | 'reps';
 
@@ -200,7 +201,7 @@ function Commission({ r, nav, onCollect }: { r: Revenue; nav: Nav; onCollect: ()
           <Row
             key={`${text(b.id)}-${i}`}
             title={`${who(b)} · ${text(b.agencyName)}`}
-            sub={`${clean(b.carName)} · ${day(b.outcomeAt)}`}
+            sub={`${isolate(clean(b.carName))} · ${ltr(day(b.outcomeAt))}`}
             right={
               <Text style={[s.amount, lean(b.commission) === 'credit' && s.in]}>
                 {signedDT(b.commission)}
@@ -218,7 +219,7 @@ function removeEntry(e: LedgerEntry, reload: () => Promise<unknown>) {
   const twoLines = e.category === 'agency_payment' ? '\nLe solde de l’agence est corrigé aussi.' : '';
   confirm(
     'Supprimer cette ligne ?',
-    `${text(e.label)} · ${dt(e.amount)} DT${twoLines}`,
+    `${isolate(e.label)} · ${ltr(`${dt(e.amount)} DT`)}${twoLines}`,
     'Supprimer',
     async () => {
       await act<OkAnswer>(`/admin/revenue/money/${seg(id)}`, { method: 'DELETE' }, 'Supprimée');
@@ -260,7 +261,9 @@ function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void
       <View style={s.rowText}>
         <Text style={s.rowTitle}>{text(e.label)}</Text>
         {/* The note is shown nowhere else: it wraps. */}
-        <Text style={s.rowSub}>{note ? `${day(e.entryDate)} · ${note}` : day(e.entryDate)}</Text>
+        <Text style={s.rowSub}>
+          {note ? `${ltr(day(e.entryDate))} · ${isolate(note)}` : day(e.entryDate)}
+        </Text>
       </View>
       <Text style={[s.amount, into && lean(e.amount) !== 'zero' && s.in]}>
         {signedDT(into ? num(e.amount) : -num(e.amount))}

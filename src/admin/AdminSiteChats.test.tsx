@@ -5,6 +5,7 @@ import { AdminSiteChats, chatPill, chatTitle } from './AdminSiteChats';
 import { pressBack } from '../platform/testing/fakes';
 import { API, client } from '../service/client';
 import { C } from '../ui';
+import { isolate, ltr } from '../text/bidi';
 
 type Reply = { status?: number; json?: unknown };
 
@@ -104,8 +105,10 @@ test('rows in the service order with site, page and day; a tap shows the whole e
     'Une Clio pour 5 jours',
     '…',
   ]);
-  expect(screen.getByText('marevo.tn · /location-voiture-tunis · 14 mars')).toBeTruthy();
-  expect(screen.getByText('omra.tn · / · 13 mars')).toBeTruthy();
+  expect(
+    screen.getByText(`${isolate('marevo.tn')} · ${isolate('/location-voiture-tunis')} · ${ltr('14 mars')}`),
+  ).toBeTruthy();
+  expect(screen.getByText(`${isolate('omra.tn')} · ${isolate('/')} · ${ltr('13 mars')}`)).toBeTruthy();
   expect(screen.getByText('demande ✓')).toBeTruthy();
   expect(screen.getByText('—')).toBeTruthy();
 

@@ -22,6 +22,7 @@ import {
   type Tone,
 } from '../ui';
 import { svc } from './vocab';
+import { isolate, ltr } from '../text/bidi';
 
 const WINDOWS: readonly Choice[] = [
   ['7', '7 jours'],
@@ -62,7 +63,7 @@ export function AdminSiteChats({ nav }: { nav: Nav }) {
         return (
           <Row
             title={chatTitle(c)}
-            sub={`${text(c.site)} · ${text(c.page)} · ${day(c.createdAt)}`}
+            sub={`${isolate(c.site)} · ${isolate(c.page)} · ${ltr(day(c.createdAt))}`}
             right={<Pill t={label} tone={tone} />}
             onPress={() => setOpen(c)}
           />

@@ -3,17 +3,18 @@ import { text } from '../service/read';
 import { ago, clean, day, money, whole } from '../text/format';
 import { Avatar, Pill, Row } from '../ui';
 import { state, svc, who, type Lead } from './vocab';
+import { isolate, ltr } from '../text/bidi';
 
 /** Sub line of a lead row: what, where, when, how much, then how long ago it came. */
 export function leadLine(l: Lead, now: number = Date.now()): string {
   const what = [
     svc(l.serviceType),
-    clean(l.carName) || text(l.pickupLocation),
-    l.pickupDate ? day(l.pickupDate, 'fr') : '',
+    isolate(clean(l.carName) || text(l.pickupLocation)),
+    ltr(l.pickupDate ? day(l.pickupDate, 'fr') : ''),
     // The amount stays in one piece where the line wraps.
-    whole(money(l.totalPrice)),
+    ltr(whole(money(l.totalPrice))),
   ].filter(Boolean);
-  return [what.join(' · '), ago(l.createdAt, 'fr', now)].filter(Boolean).join(' · ');
+  return [what.join(' · '), ltr(ago(l.createdAt, 'fr', now))].filter(Boolean).join(' · ');
 }
 
 export function LeadRow({ l, onPress }: { l: Lead; onPress?: () => void }) {
@@ -21,7 +22,7 @@ export function LeadRow({ l, onPress }: { l: Lead; onPress?: () => void }) {
   const name = who(l);
   return (
     <Row
-      title={`${name} · ${text(l.bookingReference).slice(-4)}`}
+      title={`${isolate(name)} · ${ltr(text(l.bookingReference).slice(-4))}`}
       sub={leadLine(l)}
       avatar={<Avatar name={name} tone={tone} />}
       right={<Pill t={label} tone={tone} />}

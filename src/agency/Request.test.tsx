@@ -7,6 +7,7 @@ import type { AgencyLead } from '../service/types';
 import { day } from '../text/format';
 import { STRINGS, type Lang } from '../text/strings';
 import { paragraph } from '../text/testing/paragraph';
+import { isolate } from '../text/bidi';
 
 const t = STRINGS.fr;
 
@@ -300,7 +301,7 @@ describe('the outcome sheet', () => {
     await show();
     await open();
     expect(screen.getByText('Sami Ben Ali a loué ?')).toBeTruthy();
-    expect(screen.getByText('Renault Clio 5 · 3 mai')).toBeTruthy();
+    expect(screen.getByText(`${isolate('Renault Clio 5')} · ${isolate('3 mai')}`)).toBeTruthy();
     expect(screen.queryByLabelText(t.amount)).toBeNull();
     await press('Oui, loué · \u20661 235 DT\u2069');
     expect(posts()).toEqual([{ call: 'POST /agency/leads/L1/convert', body: undefined }]);

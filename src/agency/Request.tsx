@@ -322,7 +322,7 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
       </Text>
       {present(lead.pickupDate) ? (
         <Muted style={s.center}>
-          {line(`${piece(clean(lead.carName), lang)} · ${day(lead.pickupDate, lang)}`, lang)}
+          {line(`${isolate(clean(lead.carName))} · ${isolate(day(lead.pickupDate, lang))}`, lang)}
         </Muted>
       ) : null}
 

@@ -5,6 +5,7 @@ import { SETTINGS } from '../../config/settings';
 import { API, client } from '../../service/client';
 import { AdminLead, candidates, eventCounts } from '.';
 import { shortTime } from '../format';
+import { isolate, ltr } from '../../text/bidi';
 
 type Req = { method: string; path: string; body: any };
 type Reply = { status?: number; json?: unknown } | 'offline';
@@ -133,10 +134,12 @@ describe('lead page', () => {
     expect(screen.getByRole('header', { name: 'ZR-2024-0042' })).toBeOnTheScreen();
     expect(screen.getByText('Sami Ben Ali')).toBeOnTheScreen();
     // The country as its code: a flag emoji is an empty box where the phone has no emoji font.
-    expect(screen.getByText('TN · Marevo · whatsapp · 2 h')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`TN · ${isolate('Marevo')} · ${isolate('whatsapp')} · ${ltr('2 h')}`),
+    ).toBeOnTheScreen();
     for (const t of ['pas ouverte', 'Voiture', 'exclusive'])
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
-    expect(screen.getByText('+216 22 123 456  ·  sami@mail.tn')).toBeOnTheScreen();
+    expect(screen.getByText(`${ltr('+216 22 123 456')}  ·  ${isolate('sami@mail.tn')}`)).toBeOnTheScreen();
     for (const [k, v] of [
       ['Demande', 'Clio 5'],
       ['Prise', '1 juillet · 10:00 · Aéroport Monastir'],
@@ -149,7 +152,9 @@ describe('lead page', () => {
     ])
       expect(screen.getByText(k).parent!.parent).toHaveTextContent(`${k}${v}`);
     expect(screen.getByText('Siège bébé svp')).toBeOnTheScreen();
-    expect(screen.getByText(`Sahel Cars · ${shortTime(SAHEL.assignedAt)}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${isolate('Sahel Cars')} · ${ltr(shortTime(SAHEL.assignedAt))}`),
+    ).toBeOnTheScreen();
     expect(screen.getByText('retirer ✕')).toBeOnTheScreen();
     expect(screen.getByText('expirée')).toBeOnTheScreen();
     const host = SETTINGS.siteOrigin.replace(/^https?:\/\//, '').replace(/[/:].*$/, '');
@@ -199,7 +204,9 @@ describe('lead page', () => {
     };
     await show();
     expect(
-      screen.getByText(`Jasmin · ${shortTime(JASMIN.assignedAt)} → ouverte ${shortTime(JASMIN.openedAt)}`),
+      screen.getByText(
+        `${isolate('Jasmin')} · ${ltr(shortTime(JASMIN.assignedAt))} → ouverte ${ltr(shortTime(JASMIN.openedAt))}`,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('ouverte')).toBeOnTheScreen();
     expect(screen.getByText('Résultat').parent!.parent).toHaveTextContent('Résultatloué 1200 DT');

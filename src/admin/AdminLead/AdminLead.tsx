@@ -18,6 +18,7 @@ import { phoneText, tel, wa } from '../../text/phone';
 import { Actions, type Mode } from './Actions';
 import { joined, shared } from './common';
 import { OfferRow, offersOf } from './offers';
+import { isolate, ltr, plain } from '../../text/bidi';
 
 // Host name of the public site, as the tracking link's text begins.
 const SITE_HOST = SETTINGS.siteOrigin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[/:].*$/, '');
@@ -120,7 +121,12 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
               {name}
             </Text>
             <Text style={s.muted}>
-              {joined([cc.trim().toUpperCase(), l.siteName, l.source, ago(l.createdAt, 'fr')])}
+              {joined([
+                cc.trim().toUpperCase(),
+                isolate(l.siteName),
+                isolate(l.source),
+                ltr(ago(l.createdAt, 'fr')),
+              ])}
             </Text>
           </View>
         </View>
@@ -130,8 +136,8 @@ export function AdminLead({ id = '', nav }: { id?: string; nav: Nav }) {
           {l.exclusiveAgencyId ? <Pill t="exclusive" tone="amber" /> : null}
         </View>
         <Text style={s.phone} selectable>
-          {phoneText(l.phone)}
-          {l.email ? `  ·  ${l.email}` : ''}
+          {ltr(phoneText(plain(l.phone)))}
+          {l.email ? `  ·  ${isolate(l.email)}` : ''}
         </Text>
       </Box>
 

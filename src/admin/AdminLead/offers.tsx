@@ -5,6 +5,7 @@ import { Avatar, C, Pill, type Tone } from '../../ui';
 import { shortTime } from '../format';
 import type { Lead, Offer } from '../vocab';
 import { shared } from './common';
+import { isolate, ltr } from '../../text/bidi';
 
 const OFFER_TONE: Record<string, [string, Tone]> = {
   opened: ['ouverte', 'green'],
@@ -27,9 +28,9 @@ export function OfferRow({ o, onWithdraw }: { o: Offer; onWithdraw: (o: Offer) =
     <View style={s.offer}>
       <Avatar name={text(o?.agencyName) || '?'} tone={ot} size={34} />
       <Text style={[s.grow, s.offerText]}>
-        <Text style={s.bold}>{text(o?.agencyName)}</Text>
-        {` · ${shortTime(o?.assignedAt)}`}
-        {o?.openedAt ? ` → ouverte ${shortTime(o.openedAt)}` : ''}
+        <Text style={s.bold}>{isolate(o?.agencyName)}</Text>
+        {` · ${ltr(shortTime(o?.assignedAt))}`}
+        {o?.openedAt ? ` → ouverte ${ltr(shortTime(o.openedAt))}` : ''}
       </Text>
       {o?.status === 'assigned' ? (
         <Pressable
