@@ -8,6 +8,7 @@ import { axe, report, type Finding } from './axe';
 import { journey, service, type AppRun, LATER } from './fixture';
 import type { CustomerListEntry, InboxThread } from '../src/service/types';
 import { STRINGS, WORDS, type Lang } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 type Who = 'rental' | 'seller' | 'admin';
 
@@ -157,7 +158,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
       await page.getByText('1 demandes', { exact: true }).waitFor();
       await page
-        .getByText(` · ${lead.bookingReference.slice(-4)}`, { exact: false })
+        .getByText(` · ${ltr(lead.bookingReference.slice(-4))}`, { exact: false })
         .first()
         .click();
       await page.getByRole('heading', { name: lead.bookingReference }).waitFor();

@@ -60,10 +60,10 @@ journey('administrator: dashboard figures, then Plus → invoices → generate l
   await page.getByText('Distribution automatique', { exact: true }).waitFor();
   await page.getByText('Factures', { exact: true }).click();
   await page
-    .getByText(/ · \d{2}\/\d{4}$/)
+    .getByText(/ · \u2066\d{2}\/\d{4}\u2069$/)
     .first()
     .waitFor();
-  assert.equal(await page.getByText(new RegExp(` · ${period}$`)).count(), 0);
+  assert.equal(await page.getByText(new RegExp(` · \u2066${period}\u2069$`)).count(), 0);
 
   await page.getByRole('button', { name: 'Générer', exact: true }).click();
   await page.getByText('Générer les factures du mois', { exact: true }).waitFor();
@@ -72,7 +72,7 @@ journey('administrator: dashboard figures, then Plus → invoices → generate l
   await page.getByRole('button', { name: 'Générer', exact: true }).last().click();
   await page.getByText('Factures générées', { exact: true }).waitFor();
   await page
-    .getByText(new RegExp(` · ${period}$`))
+    .getByText(new RegExp(` · \u2066${period}\u2069$`))
     .first()
     .waitFor();
   assert.equal(await page.getByText('Générer les factures du mois', { exact: true }).count(), 0);
@@ -80,6 +80,6 @@ journey('administrator: dashboard figures, then Plus → invoices → generate l
   const made = world.invoices.filter((i) => i.periodMonth === month && i.periodYear === year);
   assert.ok(made.length > 0);
   assert.ok(made.every((i) => i.status === 'draft'));
-  assert.equal(await page.getByText(new RegExp(` · ${period}$`)).count(), made.length);
+  assert.equal(await page.getByText(new RegExp(` · \u2066${period}\u2069$`)).count(), made.length);
   assert.deepEqual(errors, []);
 });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import { journey } from './fixture';
 import { STRINGS } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 journey('administrator: search a lead, open it, offer it to an agency', async (run) => {
   const { page, open, sandbox } = run;
@@ -22,7 +23,7 @@ journey('administrator: search a lead, open it, offer it to an agency', async (r
   await page.getByRole('tab', { name: 'Demandes' }).click();
   await page.getByText(/^\d+ demandes$/).waitFor();
   await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
-  const row = page.getByText(` · ${lead.bookingReference.slice(-4)}`, { exact: false });
+  const row = page.getByText(` · ${ltr(lead.bookingReference.slice(-4))}`, { exact: false });
   await page.getByText('1 demandes', { exact: true }).waitFor();
   await row.first().click();
 

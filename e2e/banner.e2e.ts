@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { journey, offerLead, signIn, type AppRun } from './fixture';
 import { STRINGS, WORDS } from '../src/text/strings';
+import { ltr } from '../src/text/bidi';
 
 const t = STRINGS.fr;
 const button = (page: Page, name: string | RegExp) =>
@@ -107,7 +108,7 @@ journey('with the banner shown, the lead menu’s "Injoignable" and "Pas loué" 
   await page.getByLabel('Nom, téléphone, référence…').fill(lead.bookingReference);
   await page.getByText('1 demandes', { exact: true }).waitFor();
   await page
-    .getByText(` · ${lead.bookingReference.slice(-4)}`, { exact: false })
+    .getByText(` · ${ltr(lead.bookingReference.slice(-4))}`, { exact: false })
     .first()
     .click();
   await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
