@@ -223,14 +223,33 @@ describe('once taken', () => {
     expect(fake.opened).toEqual([]);
   });
 
+  // A seller's sale is said in selling words.
   test.each([
-    ['a taken lead with its price', false],
-    ['a seller', true],
-  ])('rented with a value shows it in the panel (%s)', async (_, seller) => {
+    ['a taken lead with its price', false, 'Loué'],
+    ['a seller', true, 'Vendu'],
+  ])('rented with a value shows it in the panel (%s)', async (_, seller, word) => {
     lead({ ...TAKEN, status: 'converted', outcome: 'rented', rentedValue: 1500 });
     await show({ seller });
-    expect(screen.getByText('Loué ✓ · \u20661 500 DT\u2069')).toBeTruthy();
+    expect(screen.getByText(`${word} ✓ · \u20661 500 DT\u2069`)).toBeTruthy();
     expect(screen.queryByText(t.didRent)).toBeNull();
+  });
+
+  test.each<[Lang, string, string, string, string]>([
+    ['fr', 'Le client a acheté ?', 'Sami Ben Ali a acheté ?', 'Non, pas vendu', 'Oui, vendu'],
+    ['en', 'Did the client buy?', 'Did Sami Ben Ali buy?', 'No, not sold', 'Yes, sold'],
+    ['ar', 'الحريف شرى؟', '\u2068Sami Ben Ali\u2069 شرى؟', 'لا، ما تباعش', 'إيه، تباع'],
+  ])('a seller of a stay is asked in %s about a sale, under a bed', async (lang, panel, title, no, yes) => {
+    lead({ ...TAKEN, serviceType: 'hotel', carName: 'Hôtel — Sousse' });
+    await show({ seller: true, lang });
+    const words = STRINGS[lang];
+    expect(screen.getByText(panel)).toBeTruthy();
+    for (const renting of [words.didRent, words.noRented]) expect(screen.queryByText(renting)).toBeNull();
+    await press(words.yes);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: no })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: new RegExp(`^${yes}`) }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('icon-bed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('icon-car', { includeHiddenElements: true })).toBeNull();
   });
 
   test('in Arabic the rented value stays left to right inside the line', async () => {

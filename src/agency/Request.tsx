@@ -233,11 +233,11 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
         <View style={[s.panel, { paddingBottom: 14 + space }]}>
           {rented ? (
             <Text style={s.rented}>
-              {t.rented} ✓{value ? ` · ${value}` : ''}
+              {seller ? t.sold : t.rented} ✓{value ? ` · ${value}` : ''}
             </Text>
           ) : (
             <>
-              <Text style={s.didRent}>{t.didRent}</Text>
+              <Text style={s.didRent}>{seller ? t.didSell : t.didRent}</Text>
               <View style={[s.pair, row]}>
                 <Btn
                   label={t.yes}
@@ -267,6 +267,24 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
       />
     </View>
   );
+}
+
+// What a seller sold, drawn on its outcome sheet: a stay is not a car.
+const SERVICE_ICONS: Readonly<Record<string, string>> = {
+  car: 'car',
+  long_term: 'car',
+  transfer: 'car',
+  hotel: 'bed',
+  omra: 'plane',
+  visa: 'plane',
+  tour: 'plane',
+  ferry: 'globe',
+  wedding: 'star',
+};
+
+function serviceIcon(kind: unknown): string {
+  const k = typeof kind === 'string' ? kind : '';
+  return Object.prototype.hasOwnProperty.call(SERVICE_ICONS, k) ? SERVICE_ICONS[k] : 'globe';
 }
 
 type OutcomeProps = {
@@ -315,10 +333,10 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
   return (
     <Sheet open={visible} onClose={onClose}>
       <View style={s.badge}>
-        <Icon name="car" size={30} color={C.redDark} />
+        <Icon name={seller ? serviceIcon(lead.serviceType) : 'car'} size={30} color={C.redDark} />
       </View>
       <Text style={s.sheetTitle} accessibilityRole="header">
-        {t.rentedQ(piece(name(lead), lang))}
+        {(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))}
       </Text>
       {present(lead.pickupDate) ? (
         <Muted style={s.center}>
@@ -374,7 +392,7 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
       )}
 
       <Btn
-        label={t.noRented}
+        label={seller ? t.noSold : t.noRented}
         tone="grey"
         size="mid"
         onPress={() => void record('outcome', { outcome: 'no_deal' })}

@@ -10,6 +10,7 @@ const SAMPLES: Record<string, unknown[][]> = {
   agreed: [['350 DT']],
   days: [[0], [1], [2], [3], [11]],
   rentedQ: [['Amine Trabelsi']],
+  soldQ: [['Amine Trabelsi']],
   agreedBanner: [['Amine', '350 DT']],
   fleetSub: [[0], [1], [2]],
   photoCount: [[1], [2], [5]],
