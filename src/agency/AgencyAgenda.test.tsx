@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { dialogs } from '../platform/testing/fakes';
+import { dialogs, fake } from '../platform/testing/fakes';
 import { client } from '../service/client';
 import type { Booking } from '../service/types';
 import { day } from '../text/format';
@@ -306,7 +306,8 @@ describe('the booking sheet', () => {
     await settle();
     expect(screen.getByText('Nouvelle location')).toBeOnTheScreen();
     expect(calls.some((c) => c.path === '/agency/cars')).toBe(true);
-    expect(field('Début (AAAA-MM-JJ)')).toHaveDisplayValue('2024-05-15');
+    // The start is chosen in the phone's calendar, shown as a day, never typed as a code.
+    expect(btn('Début, 15 mai 2024')).toBeOnTheScreen();
     expect(field('Nombre de jours')).toHaveDisplayValue('3');
     expect(btn('confirmée')).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Polo' })).toBeNull();
@@ -373,8 +374,6 @@ describe('the booking sheet', () => {
     ['a blank name', false, { 'Nom du client': '   ' }],
     ['0 days', false, { 'Nom du client': 'Karim', 'Nombre de jours': '0' }],
     ['days that are no number', false, { 'Nom du client': 'Karim', 'Nombre de jours': 'trois' }],
-    ['a one-digit month', false, { 'Nom du client': 'Karim', 'Début (AAAA-MM-JJ)': '2024-5-03' }],
-    ['a one-digit day', false, { 'Nom du client': 'Karim', 'Début (AAAA-MM-JJ)': '2024-05-3' }],
   ])('save with %s: enabled %s', async (_, enabled, typed) => {
     await show();
     fireEvent.press(btn('Ajouter'));
@@ -382,6 +381,25 @@ describe('the booking sheet', () => {
     for (const [label, v] of Object.entries(typed)) fireEvent.changeText(field(label), v);
     if (enabled) expect(btn('Enregistrer')).toBeEnabled();
     else expect(btn('Enregistrer')).toBeDisabled();
+  });
+
+  test('the start comes from the calendar, opened on the day shown; cancelling it keeps that day', async () => {
+    list = [booking()];
+    await show();
+    fireEvent.press(screen.getByText('Sami Ben Ali · Clio'));
+    await settle();
+    fake.date.next = null;
+    fireEvent.press(btn('Début, 10 mai 2024'));
+    await settle();
+    expect(fake.date.opened).toEqual(['2024-05-10']);
+    expect(btn('Début, 10 mai 2024')).toBeOnTheScreen();
+    fake.date.next = '2024-06-01';
+    fireEvent.press(btn('Début, 10 mai 2024'));
+    await settle();
+    expect(btn('Début, 1 juin 2024')).toBeOnTheScreen();
+    fireEvent.press(btn('Enregistrer'));
+    await settle();
+    expect(calls.filter((c) => c.method === 'PUT').map((c) => c.body.startDate)).toEqual(['2024-06-01']);
   });
 
   test('the price hint counts what is no number as 0 and hides at 0', async () => {
@@ -403,7 +421,7 @@ describe('the booking sheet', () => {
     expect(field('Nom du client')).toHaveDisplayValue('Sami Ben Ali');
     expect(field('Téléphone')).toHaveDisplayValue('22 333 444');
     expect(field('Voiture')).toHaveDisplayValue('Voiture — Clio');
-    expect(field('Début (AAAA-MM-JJ)')).toHaveDisplayValue('2024-05-10');
+    expect(btn('Début, 10 mai 2024')).toBeOnTheScreen();
     expect(field('Prix par jour (DT)')).toHaveDisplayValue('55');
     expect(field('Note')).toHaveDisplayValue('Siège bébé');
     fireEvent.changeText(field('Téléphone'), '');

@@ -27,6 +27,7 @@ import {
   C,
   Chips,
   confirm,
+  DateField,
   Empty,
   Err,
   Field,
@@ -247,7 +248,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
       ) : null}
       <View style={[s.pair, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
         <View style={s.half}>
-          <Field label={w.start} value={start} onChange={setStart} rtl={rtl} />
+          <DateField label={w.start} value={start} onChange={setStart} lang={lang} rtl={rtl} />
         </View>
         <View style={s.half}>
           <Field label={w.days} value={days} onChange={setDays} numeric rtl={rtl} />

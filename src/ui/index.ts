@@ -4,6 +4,7 @@ export * from './controls';
 export * from './kit/load';
 export * from './kit/frame';
 export * from './kit/inputs';
+export { DateField } from './kit/DateField';
 export * from './kit/blocks';
 export * from './kit/Sheet';
 export * from './media';

@@ -31,6 +31,8 @@ function fresh() {
     /** web-view storage that sign-outs asked to forget, oldest first */
     webForgotten: [] as { origin: string; keys: string[] }[],
     splash: { held: false, released: false },
+    /** the day the calendar answers next (null: the user cancels), and the days it opened on */
+    date: { next: null as string | null, opened: [] as string[] },
     /** what the photo and document pickers return next (null: the user cancels) */
     picker: {
       photo: null as import('../picker').Picked | null,

@@ -26,6 +26,16 @@ jest.mock('../splash', () => {
   };
 });
 
+jest.mock('../datePicker', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    pickDate: jest.fn(async (day: string) => {
+      get().date.opened.push(day);
+      return get().date.next;
+    }),
+  };
+});
+
 jest.mock('../battery', () => {
   const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
   return { batteryOptimised: jest.fn(async () => get().battery.optimised) };
