@@ -109,41 +109,44 @@ journey(
   },
 );
 
-journey(
-  'administrator: addresses of tabs, a lead, an agency; reload and back keep the place',
-  async (run) => {
-    const { page, open, sandbox } = run;
-    const lead = sandbox.state.world.leads.find((l) => l.bookingReference);
-    const agency = sandbox.state.world.agencies[0];
-    assert.ok(lead && agency);
-    await signIn(run, 'admin');
-    await lands(page, '/admin', /^Accueil — ZORVIK PRO$/);
+for (const width of [412, 1440]) {
+  journey(
+    `administrator at ${width} px: addresses of tabs, a lead, an agency; reload and back keep the place`,
+    async (run) => {
+      const { page, open, sandbox } = run;
+      await page.setViewportSize({ width, height: width > 1000 ? 900 : 915 });
+      const lead = sandbox.state.world.leads.find((l) => l.bookingReference);
+      const agency = sandbox.state.world.agencies[0];
+      assert.ok(lead && agency);
+      await signIn(run, 'admin');
+      await lands(page, '/admin', /^Accueil — ZORVIK PRO$/);
 
-    for (const [label, path] of [
-      ['Demandes', '/admin/leads'],
-      ['Clients', '/admin/clients'],
-      ['Argent', '/admin/argent'],
-      ['Plus', '/admin/plus'],
-    ]) {
-      await tab(page, label).click();
-      await lands(page, path, new RegExp(`^${label} — `));
-    }
-    await page.getByRole('button', { name: /^Agences/ }).click();
-    await lands(page, '/admin/agences', /^Agences — /);
-    await page.getByText(agency.name, { exact: true }).first().click();
-    await lands(page, `/admin/agences/${agency.id}`, new RegExp(`^Agence ${agency.id} — `));
-    await page.reload();
-    await page.getByRole('heading', { name: agency.name }).waitFor();
-    await page.goBack();
-    await lands(page, '/admin/agences');
-    await page.goBack();
-    await lands(page, '/admin/plus');
+      for (const [label, path] of [
+        ['Demandes', '/admin/leads'],
+        ['Clients', '/admin/clients'],
+        ['Argent', '/admin/argent'],
+        ['Plus', '/admin/plus'],
+      ]) {
+        await tab(page, label).click();
+        await lands(page, path, new RegExp(`^${label} — `));
+      }
+      await page.getByRole('button', { name: /^Agences/ }).click();
+      await lands(page, '/admin/agences', /^Agences — /);
+      await page.getByText(agency.name, { exact: true }).first().click();
+      await lands(page, `/admin/agences/${agency.id}`, new RegExp(`^Agence ${agency.id} — `));
+      await page.reload();
+      await page.getByRole('heading', { name: agency.name }).waitFor();
+      await page.goBack();
+      await lands(page, '/admin/agences');
+      await page.goBack();
+      await lands(page, '/admin/plus');
 
-    await open(`/admin/leads/${lead.id}`);
-    await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
-    await page.keyboard.press('Escape');
-    await lands(page, '/admin/leads');
-    await page.getByText(/^\d+ demandes$/).waitFor();
-    assert.deepEqual(run.errors, []);
-  },
-);
+      await open(`/admin/leads/${lead.id}`);
+      await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
+      await page.keyboard.press('Escape');
+      await lands(page, '/admin/leads');
+      await page.getByText(/^\d+ demandes$/).waitFor();
+      assert.deepEqual(run.errors, []);
+    },
+  );
+}

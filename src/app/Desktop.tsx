@@ -38,7 +38,7 @@ export function panesOf(admin: boolean, tab: string, stack: Route[]): Panes {
   return { list: null, detail: n - 1 };
 }
 
-type Props = {
+export type DesktopProps = {
   items: TabItem[];
   admin: boolean;
   rtl: boolean;
@@ -64,7 +64,7 @@ export function Desktop({
   badge,
   tabScreen,
   routeScreen,
-}: Props) {
+}: DesktopProps) {
   useLayoutEffect(() => {
     setSpread(true);
     return () => setSpread(false);

@@ -1,35 +1,16 @@
-// A browser window at least as wide as a small desk screen gets the desktop layout; the phone,
-// and a narrower window, keep the phone's. The layout's code is fetched only when it is used.
-import { useSyncExternalStore } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
-
-import { lazyScreen } from './lazy';
-
-export const DESK_MIN = 1024;
+// The phone always has the phone layout: nothing of the desktop layout comes with it.
+import type { DesktopProps } from './Desktop';
 
 export function useWideWindow(): boolean {
-  const { width } = useWindowDimensions();
-  return Platform.OS === 'web' && width >= DESK_MIN;
+  return false;
 }
 
-export const Desktop = lazyScreen(() => import('./Desktop').then((m) => m.Desktop));
-
-// Whether the desktop layout is shown: the page frame then gives the app the window's width.
-let spread = false;
-const listeners = new Set<() => void>();
-
-export function setSpread(on: boolean): void {
-  if (on === spread) return;
-  spread = on;
-  listeners.forEach((l) => l());
+export function Desktop(_: DesktopProps): React.ReactNode {
+  return null;
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => void listeners.delete(l);
-};
-const read = () => spread;
+export function setSpread(_on: boolean): void {}
 
 export function useSpread(): boolean {
-  return useSyncExternalStore(subscribe, read, read);
+  return false;
 }
