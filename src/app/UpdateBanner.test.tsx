@@ -8,7 +8,7 @@ import { MANIFEST_URL } from './update';
 import { contentUri, downloadToCache, installsPackages } from '../platform/download';
 import { startActivity } from '../platform/launcher';
 import { fake, setAppState } from '../platform/testing/fakes';
-import { ltr } from '../text/bidi';
+import { isolate, ltr } from '../text/bidi';
 import { STRINGS } from '../text/strings';
 import { Btn, Page } from '../ui';
 import { BottomProvider, TabBarFrame } from '../ui/bottom';
@@ -86,9 +86,9 @@ describe('check', () => {
     expect(screen.queryByText('Mettre à jour') !== null).toBe(shown);
   });
 
-  test('shows the notes under the title, at most two lines', async () => {
-    await show({ ...NEWER, notes: 'Appels plus rapides' });
-    expect(screen.getByText('Appels plus rapides').props.numberOfLines).toBe(2);
+  test('shows the notes under the title, at most two lines, isolated and stripped of direction controls', async () => {
+    await show({ ...NEWER, notes: '\u202eAppels plus rapides.' });
+    expect(screen.getByText(isolate('Appels plus rapides.')).props.numberOfLines).toBe(2);
   });
 
   test('a return to the foreground that finds nothing newer removes the banner', async () => {

@@ -9,7 +9,7 @@ import { installedBuild } from '../platform/build';
 import { installsPackages } from '../platform/download';
 import { openLink } from '../platform/links';
 import { otaReload } from '../platform/ota';
-import { ltr } from '../text/bidi';
+import { isolate, ltr } from '../text/bidi';
 import { STRINGS } from '../text/strings';
 import { Btn } from '../ui';
 import { useFloating, useKeyboard } from '../ui/bottom';
@@ -107,7 +107,7 @@ export function UpdateBanner() {
             <Text style={[s.title, rtl && s.rtlText]}>{t.updNew(ltr(offer.version))}</Text>
             {offer.notes ? (
               <Text style={[s.notes, rtl && s.rtlText]} numberOfLines={2}>
-                {offer.notes}
+                {isolate(offer.notes)}
               </Text>
             ) : null}
           </View>
