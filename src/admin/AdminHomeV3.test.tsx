@@ -295,7 +295,7 @@ describe('period and timers', () => {
     jest.useFakeTimers();
     const view = render(<AdminHomeV3 nav={nav()} firstName="Sami" />);
     await settle();
-    await flush(async () => void jest.advanceTimersByTime(2 * 60000));
+    await flush(() => jest.advanceTimersByTimeAsync(2 * 60000));
     expect(asked('/admin/leads/kpis')).toHaveLength(3);
     expect(asked('/admin/leads?')).toHaveLength(3);
     expect(asked('/admin/leads/by-service')).toHaveLength(1);

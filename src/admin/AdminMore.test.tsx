@@ -108,7 +108,7 @@ describe('WhatsApp line', () => {
     const { view } = await show();
     const polls = () => sent.filter((r) => r.path === '/admin/whatsapp/status').length;
     expect(polls()).toBe(1);
-    await flush(async () => void jest.advanceTimersByTime(3 * 60000));
+    await flush(() => jest.advanceTimersByTimeAsync(3 * 60000));
     expect(polls()).toBe(4);
     expect(sent.filter((r) => r.path === '/admin/leads/distribution')).toHaveLength(1);
     view.unmount();

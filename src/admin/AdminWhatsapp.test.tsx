@@ -128,7 +128,7 @@ describe('status card', () => {
     expect(statusLoads()).toBe(2);
     expect(title().props.children).toBe('Pas connecté (STOPPED)');
     await flush(async () => {
-      jest.advanceTimersByTime(40000);
+      await jest.advanceTimersByTimeAsync(40000);
     });
     expect(statusLoads()).toBe(4);
     view.unmount();

@@ -22,11 +22,9 @@ const NEWER = { versionCode: 2, version: '1.2.0', url: 'https://zorvik.tn/upload
 
 function reply(a: Answer) {
   if (a instanceof Error) return Promise.reject(a);
-  if (a && typeof a === 'object' && 'status' in a) {
-    return Promise.resolve({ ok: false, status: a.status, json: async () => ({}) });
-  }
-  const json = a === 'not json' ? () => Promise.reject(new SyntaxError('Unexpected token <')) : async () => a;
-  return Promise.resolve({ ok: true, status: 200, json });
+  if (a && typeof a === 'object' && 'status' in a)
+    return Promise.resolve(new Response('{}', { status: Number(a.status) }));
+  return Promise.resolve(new Response(a === 'not json' ? '<html>' : JSON.stringify(a), { status: 200 }));
 }
 
 /** Each manifest request gets the next answer; the last one repeats. */

@@ -5,6 +5,7 @@ import { contentUri, downloadToCache } from '../platform/download';
 import { startActivity } from '../platform/launcher';
 import { otaAvailable, otaEnabled, otaFetch, otaReload } from '../platform/ota';
 import { originOf } from '../platform/webPage';
+import { exchange } from '../service/client';
 import { isRecord } from '../service/read';
 import type { VersionManifest } from '../service/types';
 
@@ -65,9 +66,15 @@ export const OLD_PACKAGES = /^zorvik-pro-.*\.apk$/;
 /** The manifest's JSON body; throws when it cannot be read. */
 export async function fetchManifest(now: number = Date.now()): Promise<unknown> {
   // The time in the query keeps caches from answering.
-  const res = await fetch(MANIFEST_URL + '?t=' + now, { headers: { Accept: 'application/json' } });
-  if (!res.ok) throw new Error('HTTP ' + res.status);
-  return res.json();
+  const { status, answer } = await exchange(
+    MANIFEST_URL + '?t=' + now,
+    { headers: { Accept: 'application/json' } },
+    undefined,
+    // Not JSON is no manifest: the check keeps what it showed.
+    (res) => res.json(),
+  );
+  if (status < 200 || status >= 300) throw new Error('HTTP ' + status);
+  return answer;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
 import { fake } from '../platform/testing/fakes';
 import * as module from './client';
-import { API, ApiError, ServiceClient, WEB } from './client';
+import { API, ApiError, LIMITS, NoAnswer, ServiceClient, WEB } from './client';
 
 // --- a small fake service at the HTTP boundary -------------------------------------------------
 
@@ -322,6 +322,71 @@ describe('api', () => {
   });
 });
 
+// --- time limits -------------------------------------------------------------------------------
+
+/**
+ * A service that takes the request and never answers the ones `stuck` picks (until the app gives
+ * up and aborts them); the others get `rest`.
+ */
+function hang(stuck: (r: Req) => boolean, rest: Route = () => ({ json: {} })) {
+  serve((r) =>
+    stuck(r)
+      ? new Promise<never>((_, reject) =>
+          r.init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        )
+      : rest(r),
+  );
+}
+const aborted = () => requests.filter((r) => r.init.signal?.aborted).map((r) => `${r.method} ${r.path}`);
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a read', () => c.api('/agency/inbox'), LIMITS.request],
+    ['a write', () => c.api('/agency/inbox/L1/send', { body: { text: 'Bonjour' } }), LIMITS.request],
+    ['an upload', () => c.api('/agency/inbox/L1/media', { form: new FormData() }), LIMITS.upload],
+  ])('%s that gets no answer is aborted at its limit and reported as no answer', async (_, call, limit) => {
+    hang(() => true);
+    await signedIn('a1', 'r1');
+    const result = call().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(aborted()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    const err = await result;
+    expect(err).toBeInstanceOf(NoAnswer);
+    expect(err).not.toBeInstanceOf(ApiError);
+    expect(aborted()).toHaveLength(1);
+    expect(c.accessToken()).toBe('a1');
+  });
+
+  test('an answer whose body never ends is given up at the same limit', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    })) as never;
+    await signedIn('a1', 'r1');
+    const result = c.api('/agency/inbox').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(LIMITS.request);
+    expect(await result).toBeInstanceOf(NoAnswer);
+  });
+
+  test('sign-in without an answer fails as no answer; sign-out without one still signs out', async () => {
+    hang(() => true);
+    const login = c.login('sami@agence.tn', 'pw').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(LIMITS.request);
+    expect(await login).toBeInstanceOf(NoAnswer);
+
+    await signedIn('a1', 'r1');
+    const out = c.logout();
+    await jest.advanceTimersByTimeAsync(LIMITS.request);
+    await out;
+    expect(c.accessToken()).toBeNull();
+    expect(fake.secure.has(KEY)).toBe(false);
+  });
+});
+
 // --- renewal -----------------------------------------------------------------------------------
 
 describe('renewal', () => {
@@ -369,8 +434,8 @@ describe('renewal', () => {
 
   test.each<[string, Reply]>([
     ['refused', { status: 401, json: { error: 'revoked' } }],
-    ['offline', 'offline'],
-    ['answered without a token', { json: {} }],
+    ['refused as a bad request', { status: 400, json: { error: 'invalid refresh token' } }],
+    ['forbidden', { status: 403 }],
   ])('a renewal %s signs out, tells the root, and later calls fail without a request', async (_, reply) => {
     const first = jest.fn();
     const signedOut = jest.fn();
@@ -391,6 +456,65 @@ describe('renewal', () => {
     await expect(c.api('/y')).rejects.toMatchObject({ status: 401, message: 'auth' });
     expect(requests).toEqual([]);
     expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['lost on the network', 'offline'],
+    ['answered 503', { status: 503, json: { error: 'maintenance' } }],
+    ['answered 500 without a body', { status: 500 }],
+    ['throttled', { status: 429 }],
+    ['answered without a token', { json: {} }],
+  ])('a renewal %s keeps the session, reports no answer, and the next call renews', async (_, reply) => {
+    const signedOut = jest.fn();
+    c.whenSignedOut(signedOut);
+    const s = rotating();
+    let down = true;
+    serve((r) => (down && r.path === '/auth/refresh' ? reply : s.route(r)));
+    await signedIn('stale', 'r1');
+
+    const err = await c.api('/agency/inbox').catch((e: unknown) => e);
+    // Shown as no network, never as a sign-in problem.
+    expect(err).toBeInstanceOf(NoAnswer);
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(stored()).toEqual({ access: 'stale', refresh: 'r1', user });
+    expect(fake.webForgotten).toEqual([]);
+
+    down = false;
+    await expect(c.api('/agency/inbox')).resolves.toEqual({ path: '/agency/inbox' });
+    expect(paths()).toEqual([
+      'GET /agency/inbox',
+      'POST /auth/refresh',
+      'GET /agency/inbox',
+      'POST /auth/refresh',
+      'GET /agency/inbox',
+    ]);
+    expect(stored()).toEqual({ access: 'a2', refresh: 'r2', user });
+  });
+
+  test('calls that meet a 401 while a renewal hangs share it, and it ends at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const signedOut = jest.fn();
+      c.whenSignedOut(signedOut);
+      hang(
+        (r) => r.path === '/auth/refresh',
+        (r) => (r.headers.Authorization ? { status: 401 } : 'offline'),
+      );
+      await signedIn('stale', 'r1');
+      const both = Promise.allSettled([c.api('/a'), c.api('/b')]);
+      await jest.advanceTimersByTimeAsync(LIMITS.request);
+      const results = await both;
+      expect(results.map((r) => r.status === 'rejected' && r.reason instanceof NoAnswer)).toEqual([
+        true,
+        true,
+      ]);
+      expect(paths().filter((p) => p === 'POST /auth/refresh')).toHaveLength(1);
+      expect(aborted()).toEqual(['POST /auth/refresh']);
+      expect(signedOut).not.toHaveBeenCalled();
+      expect(c.accessToken()).toBe('stale');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('two calls refused at once share one renewal with a rotating service', async () => {

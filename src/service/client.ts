@@ -52,6 +52,61 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * No answer came in time: the request was dropped. Like any failure that is not an `ApiError`,
+ * callers show it as no network.
+ */
+export class NoAnswer extends Error {
+  constructor() {
+    super('no answer in time');
+    this.name = 'NoAnswer';
+    Object.setPrototypeOf(this, NoAnswer.prototype);
+  }
+}
+
+/**
+ * How long a request may take, answer read included. A connection that accepts and never
+ * answers would otherwise hold its slot for good, and the phone's HTTP client lets only a few
+ * requests to a host run at once: every later send would wait behind it.
+ */
+export const LIMITS = { request: 15000, upload: 60000 };
+
+interface Exchange {
+  status: number;
+  answer: unknown;
+}
+
+/**
+ * One request within `ms`, its answer read by `read` (JSON, empty or broken counting as an empty
+ * record); past the limit the request is aborted and `NoAnswer` thrown.
+ */
+export async function exchange(
+  url: string,
+  init: RequestInit,
+  ms: number = LIMITS.request,
+  read: (res: Response) => Promise<unknown> = parse,
+): Promise<Exchange> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoAnswer());
+      abort?.abort();
+    }, ms);
+  });
+  const go = (async () => {
+    const res = await fetch(url, abort ? { ...init, signal: abort.signal } : init);
+    return { status: res.status, answer: await read(res) };
+  })();
+  // The loser of the race must not surface as an unhandled rejection.
+  go.catch(() => undefined);
+  try {
+    return await Promise.race([go, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A text that is there: a non-empty string. */
 const filled = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
 /** Any string, the empty one included. */
@@ -98,11 +153,17 @@ const sameSignIn = (a: Session, b: Session) => a.user === b.user;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** How a renewal ended: new tokens, the refresh token refused, or no usable answer. */
+type Renewal = 'renewed' | 'refused' | 'failed';
+
+/** The service turned the refresh token down (a time-out or a throttle is no refusal). */
+const refusal = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
+
 export class ServiceClient {
   private session: Session | null = null;
   private onSignedOut: (() => void) | null = null;
   /** The renewal under way, shared by every call that meets a 401 meanwhile. */
-  private renewal: { of: Session; done: Promise<boolean> } | null = null;
+  private renewal: { of: Session; done: Promise<Renewal> } | null = null;
   /** Store writes run in the order the session changed. */
   private writes: Promise<void> = Promise.resolve();
 
@@ -119,16 +180,15 @@ export class ServiceClient {
   }
 
   async login(email: string, password: string): Promise<UserRecord> {
-    const res = await fetch(`${API}/auth/login`, {
+    const { status, answer } = await exchange(`${API}/auth/login`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
     });
-    const answer = await parse(res);
     const { accessToken: access, refreshToken, user } = loginAnswer(answer);
     // A "success" without tokens cannot sign anyone in.
-    if (!success(res.status) || !access || !user) {
-      throw new ApiError(res.status, errorText(answer) ?? 'login');
+    if (!success(status) || !access || !user) {
+      throw new ApiError(status, errorText(answer) ?? 'login');
     }
     await this.save({ access, refresh: refreshToken ?? '', user });
     return user;
@@ -136,7 +196,7 @@ export class ServiceClient {
 
   async forgot(phone: string): Promise<void> {
     try {
-      await fetch(`${API}/auth/whatsapp-link`, {
+      await exchange(`${API}/auth/whatsapp-link`, {
         method: 'POST',
         headers: JSON_HEADERS,
         body: JSON.stringify({ phone }),
@@ -150,7 +210,7 @@ export class ServiceClient {
     const s = this.session;
     if (s) {
       try {
-        await fetch(`${API}/auth/logout`, {
+        await exchange(`${API}/auth/logout`, {
           method: 'POST',
           headers: { ...JSON_HEADERS, Authorization: `Bearer ${s.access}` },
           body: JSON.stringify({ refreshToken: s.refresh }),
@@ -189,14 +249,19 @@ export class ServiceClient {
     const { body, form, method } = options;
     const headers: Record<string, string> = { Authorization: `Bearer ${sent.access}` };
     if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
-    const res = await fetch(`${API}${path}`, {
-      method: method ?? (body !== undefined || form ? 'POST' : 'GET'),
-      headers,
-      body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
-    });
+    const { status, answer } = await exchange(
+      `${API}${path}`,
+      {
+        method: method ?? (body !== undefined || form ? 'POST' : 'GET'),
+        headers,
+        body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
+      },
+      form ? LIMITS.upload : LIMITS.request,
+    );
 
-    if (res.status === 401 && !retry) {
-      if (this.session === sent && !(await this.refresh()) && this.session === sent) {
+    if (status === 401 && !retry) {
+      const renewed = this.session === sent ? await this.renewed() : 'renewed';
+      if (renewed === 'refused' && this.session === sent) {
         await this.end();
         this.onSignedOut?.();
       }
@@ -204,18 +269,23 @@ export class ServiceClient {
       // Signed out, or in as someone else, meanwhile: this call is over.
       const now = this.session;
       if (now && now !== sent && sameSignIn(now, sent)) return this.api<T>(path, options, true);
+      // The renewal got no answer: the session stays for the next call to try again.
+      if (renewed === 'failed' && now === sent) throw new NoAnswer();
       throw new ApiError(401, 'auth');
     }
 
-    const answer = await parse(res);
-    if (success(res.status)) return answer as T;
-    throw new ApiError(res.status, errorText(answer) ?? `HTTP ${res.status}`);
+    if (success(status)) return answer as T;
+    throw new ApiError(status, errorText(answer) ?? `HTTP ${status}`);
   }
 
   /** Renews the access token; calls that meet a 401 meanwhile wait for the same renewal. */
   async refresh(): Promise<boolean> {
+    return (await this.renewed()) === 'renewed';
+  }
+
+  private async renewed(): Promise<Renewal> {
     const s = this.session;
-    if (!s) return false;
+    if (!s) return 'refused';
     if (this.renewal?.of === s) return this.renewal.done;
     const done = this.renew(s);
     const entry = { of: s, done };
@@ -227,25 +297,29 @@ export class ServiceClient {
     }
   }
 
-  private async renew(s: Session): Promise<boolean> {
+  /**
+   * Only the service's refusal of the refresh token ends the session. No network, no answer in
+   * time, a failing server or an answer without a token leave it for the next call to renew.
+   */
+  private async renew(s: Session): Promise<Renewal> {
+    let status: number;
     let answer: unknown;
     try {
-      const res = await fetch(`${API}/auth/refresh`, {
+      ({ status, answer } = await exchange(`${API}/auth/refresh`, {
         method: 'POST',
         headers: JSON_HEADERS,
         body: JSON.stringify({ refreshToken: s.refresh }),
-      });
-      if (!success(res.status)) return false;
-      answer = await parse(res);
+      }));
     } catch {
-      return false;
+      return 'failed';
     }
+    if (!success(status)) return refusal(status) ? 'refused' : 'failed';
     const { accessToken: access, refreshToken } = refreshAnswer(answer);
-    if (!access) return false;
+    if (!access) return 'failed';
     // Signed out or in as someone else meanwhile: the old session stays gone.
-    if (this.session !== s) return false;
+    if (this.session !== s) return 'refused';
     await this.save({ access, refresh: refreshToken ?? s.refresh, user: s.user });
-    return true;
+    return 'renewed';
   }
 
   /** Sets the session, then writes it through and waits for the write. */

@@ -41,6 +41,8 @@ function fresh() {
     /** downloads started, each finished by the test (see Download) */
     downloads: [] as Download[],
     appState: new Set<(state: string) => void>(),
+    /** the browser page: hidden or not, and who waits for it to show again */
+    page: { hidden: false, onShown: new Set<() => void>() },
     /** installed build number */
     build: 1,
     ota: { enabled: false, available: false, fetched: 0, reloaded: 0 },
@@ -75,6 +77,13 @@ export type Download = {
 /** Sends an app state change ("active", "background") to whoever listens. */
 export function setAppState(state: string): void {
   fake.appState.forEach((cb) => cb(state));
+}
+
+/** Hides the browser page, or shows it again (telling whoever waits for that). */
+export function setPageHidden(hidden: boolean): void {
+  const was = fake.page.hidden;
+  fake.page.hidden = hidden;
+  if (was && !hidden) fake.page.onShown.forEach((cb) => cb());
 }
 
 export let fake = fresh();

@@ -128,6 +128,17 @@ jest.mock('../appState', () => {
   };
 });
 
+jest.mock('../pageVisibility', () => {
+  const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
+  return {
+    pageShown: jest.fn(() => !get().page.hidden),
+    onPageShown: jest.fn((cb: () => void) => {
+      get().page.onShown.add(cb);
+      return () => void get().page.onShown.delete(cb);
+    }),
+  };
+});
+
 jest.mock('../build', () => {
   const get = () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake;
   return { installedBuild: jest.fn(() => get().build) };

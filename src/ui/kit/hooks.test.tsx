@@ -45,10 +45,10 @@ describe('usePoll', () => {
       },
     ],
     ['a rejected tick', () => Promise.reject(new Error('x'))],
-  ])('keeps polling after %s', (_, fail) => {
+  ])('keeps polling after %s', async (_, fail) => {
     const tick = jest.fn(fail);
     render(<Poller tick={tick} ms={500} />);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(tick).toHaveBeenCalledTimes(3);
   });
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { onPageShown, pageShown } from '../../platform/pageVisibility';
+
 /** True while the screen is shown: an answer that lands after it closed is dropped. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(true);
@@ -13,9 +15,49 @@ export function useMounted(): RefObject<boolean> {
 }
 
 /**
- * Runs `tick` now, then every `ms` while the screen is shown (and `on` holds). The latest `tick`
- * is the one called, so a new closure never restarts the timer; a failing tick is the screen's
- * business and never stops the timer.
+ * Runs `tick` now, then every `ms`; returns the stop. A tick is left out while the one before still
+ * waits for its answer (every request has a time limit, so a hang costs a few ticks, never a pile
+ * of requests on one path), and while the browser page is hidden; a page shown again after a
+ * tick was left out gets one at once. A failing tick is the caller's business.
+ */
+export function poll(tick: () => unknown, ms: number): () => void {
+  let waiting = false;
+  let missed = false;
+  const run = () => {
+    if (waiting) return;
+    try {
+      const done = tick();
+      if (done instanceof Promise) {
+        waiting = true;
+        done.then(
+          () => (waiting = false),
+          () => (waiting = false),
+        );
+      }
+    } catch {
+      // the screen shows its own failure
+    }
+  };
+  run();
+  if (!(ms > 0)) return () => {};
+  const timer = setInterval(() => {
+    if (pageShown()) run();
+    else missed = true;
+  }, ms);
+  const off = onPageShown(() => {
+    if (!missed) return;
+    missed = false;
+    run();
+  });
+  return () => {
+    clearInterval(timer);
+    off();
+  };
+}
+
+/**
+ * Runs `tick` now, then every `ms` while the screen is shown (and `on` holds), as `poll` does.
+ * The latest `tick` is the one called, so a new closure never restarts the timer.
  */
 export function usePoll(tick: () => unknown, ms: number, on = true): void {
   const latest = useRef(tick);
@@ -24,17 +66,6 @@ export function usePoll(tick: () => unknown, ms: number, on = true): void {
   });
   useEffect(() => {
     if (!on) return;
-    const run = () => {
-      try {
-        const done = latest.current();
-        if (done instanceof Promise) done.catch(() => undefined);
-      } catch {
-        // the screen shows its own failure
-      }
-    };
-    run();
-    if (!(ms > 0)) return;
-    const timer = setInterval(run, ms);
-    return () => clearInterval(timer);
+    return poll(() => latest.current(), ms);
   }, [ms, on]);
 }

@@ -1,7 +1,7 @@
 import { act as flush, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { dialogs } from '../../platform/testing/fakes';
+import { dialogs, setPageHidden } from '../../platform/testing/fakes';
 import { API, client } from '../../service/client';
 import { Err, Spin } from './frame';
 import { act, confirm, useApi, type ActOptions } from './load';
@@ -146,6 +146,62 @@ describe('useApi', () => {
     await settle();
     expect(screen.getByText('B')).toBeOnTheScreen();
     expect(screen.queryByText('stale')).toBeNull();
+  });
+});
+
+describe('polling on a bad network', () => {
+  /** A service that takes requests and answers none until `release`, aborting as the client asks. */
+  function blackHole() {
+    const held: (() => void)[] = [];
+    reply = () => new Promise<Reply>((resolve) => held.push(() => resolve({ json: { rows: ['back'] } })));
+    return { release: () => held.splice(0).forEach((r) => r()) };
+  }
+  const aborted = () =>
+    (global.fetch as jest.Mock).mock.calls.filter(([, init]) => (init as RequestInit).signal?.aborted).length;
+
+  test('a hung load is not joined by more: one request per limit, and the answer that comes back shows', async () => {
+    jest.useFakeTimers();
+    const service = blackHole();
+    render(<Rows path="/agency/inbox" every={5000} />);
+    await settle();
+    // Three periods while the first request hangs: nothing more is sent for the path.
+    await flush(() => jest.advanceTimersByTimeAsync(14999));
+    expect(sent).toHaveLength(1);
+    // At the limit it is dropped and shown as no network; the next tick asks again.
+    await flush(() => jest.advanceTimersByTimeAsync(1));
+    expect(aborted()).toBe(1);
+    expect(screen.getByText(STRINGS.fr.offline)).toBeOnTheScreen();
+    await flush(() => jest.advanceTimersByTimeAsync(5000));
+    expect(sent).toHaveLength(2);
+    // The service answers again: the rows show and each period asks once more.
+    service.release();
+    await settle();
+    expect(screen.getByText('back')).toBeOnTheScreen();
+    expect(screen.queryByText(STRINGS.fr.offline)).toBeNull();
+    reply = () => ({ json: { rows: ['back'] } });
+    await flush(() => jest.advanceTimersByTimeAsync(10000));
+    expect(sent).toHaveLength(4);
+  });
+
+  test('a hidden page asks nothing; shown again it loads once, then polls as before', async () => {
+    jest.useFakeTimers();
+    reply = () => ({ json: { rows: ['x'] } });
+    render(<Rows path="/agency/inbox" every={15000} />);
+    await settle();
+    expect(sent).toHaveLength(1);
+    setPageHidden(true);
+    await flush(() => jest.advanceTimersByTimeAsync(60000));
+    expect(sent).toHaveLength(1);
+    setPageHidden(false);
+    await settle();
+    expect(sent).toHaveLength(2);
+    await flush(() => jest.advanceTimersByTimeAsync(15000));
+    expect(sent).toHaveLength(3);
+    // Hidden for less than a period: nothing was left out, so nothing extra.
+    setPageHidden(true);
+    setPageHidden(false);
+    await settle();
+    expect(sent).toHaveLength(3);
   });
 });
 

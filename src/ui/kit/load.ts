@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { alert, toast } from '../../platform/dialog';
 import { api, ApiError } from '../../service/client';
 import { STRINGS, type Lang } from '../../text/strings';
+import { poll } from './hooks';
 
 export type LoadState<T> = {
   /** Body of the last successful load; null until the first one. */
@@ -65,10 +66,7 @@ export function useApi<T = unknown>(path?: string | null, every = 0, lang: Lang 
   useEffect(() => {
     current.current = path;
     if (!path) return;
-    void load();
-    if (!(every > 0)) return;
-    const timer = setInterval(() => void load(), every);
-    return () => clearInterval(timer);
+    return poll(load, every);
   }, [path, every, load]);
 
   return { data, error, load, setData };
