@@ -1,24 +1,12 @@
-// The history entries kept in step with the app's way back; see useAddress.ts.
-import type { Place } from './addresses';
+// The history entries kept in step with the app's way back; see useAddress.ts. Fetched once
+// the page has an address to keep, so it does not weigh on the start.
+import { markIn, MARK, type Place } from './addresses';
 
 export type Entry = { path: string; place: Place };
 
 export interface HistoryPort {
   write(path: string, state: unknown, how: 'push' | 'replace'): void;
   step(delta: number): void;
-}
-
-const MARK = 'zorvik';
-type Mark = { place: Place; chain: string[] };
-
-/** The app's record in a history entry, when the entry is the app's. */
-export function markIn(state: unknown): Mark | null {
-  const m = state && typeof state === 'object' ? (state as Record<string, unknown>)[MARK] : undefined;
-  if (!m || typeof m !== 'object') return null;
-  const { place, chain } = m as Partial<Mark>;
-  if (!place || !Array.isArray(place.stack) || typeof place.tab !== 'string') return null;
-  if (!Array.isArray(chain) || !chain.every((p) => typeof p === 'string')) return null;
-  return { place, chain };
 }
 
 /**

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { addressOf, backChain, placeAt, titleOf, type Audience, type Place } from './addresses';
+import { addressOf, backChain, markIn, placeAt, titleOf, type Audience, type Place } from './addresses';
 import type { Route } from './routes';
-import { AddressKeeper, markIn, type Entry } from './addressKeeper';
+import { AddressKeeper, type Entry } from './addressKeeper';
 
 const admin = (screen: string, id?: string): Route => ({ name: 'admin', screen, p: id ? { id } : {} });
 const place = (tab: string, ...stack: Route[]): Place => ({ tab, stack });

@@ -68,6 +68,20 @@ export function addressOf(place: Place, who: Audience): string {
   return top ? routePath(top) : tabPath(place.tab, who);
 }
 
+/** Where the app keeps its place in a history entry's state. */
+export const MARK = 'zorvik';
+type Mark = { place: Place; chain: string[] };
+
+/** The app's record in a history entry, when the entry is the app's. */
+export function markIn(state: unknown): Mark | null {
+  const m = state && typeof state === 'object' ? (state as Record<string, unknown>)[MARK] : undefined;
+  if (!m || typeof m !== 'object') return null;
+  const { place, chain } = m as Partial<Mark>;
+  if (!place || !Array.isArray(place.stack) || typeof place.tab !== 'string') return null;
+  if (!Array.isArray(chain) || !chain.every((p) => typeof p === 'string')) return null;
+  return { place, chain };
+}
+
 /** The places the app's back goes through from here, the start first and this one last. */
 export function backChain(place: Place): Place[] {
   const chain: Place[] = [];

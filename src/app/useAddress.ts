@@ -3,8 +3,8 @@
 // opens the same screen, and a pasted address opens its screen once signed in.
 import { useEffect, useRef, useState } from 'react';
 
-import { AddressKeeper, markIn, type HistoryPort } from './addressKeeper';
-import { addressOf, backChain, placeAt, titleOf, type Audience } from './addresses';
+import type { AddressKeeper, HistoryPort } from './addressKeeper';
+import { addressOf, backChain, markIn, placeAt, titleOf, type Audience } from './addresses';
 import { isAdmin, isSeller } from './device';
 import type { User } from './screenProps';
 import type { Navigation } from './useNavigation';
@@ -29,6 +29,7 @@ export function useAddress(
   const [first] = useState(readAddress);
   const [wanted, setWanted] = useState(first);
   const keeper = useRef<AddressKeeper | null>(null);
+  const [Keeper, setKeeper] = useState<typeof AddressKeeper | null>(null);
   const who = user ? audienceOf(user) : null;
   const active = !!first && !!who && !!lang;
   const now = useRef({ who, lang });
@@ -50,7 +51,13 @@ export function useAddress(
 
   useEffect(() => {
     if (!first) return;
-    return onAddressMove((path, state) => {
+    let live = true;
+    import('./addressKeeper')
+      .then((m) => live && setKeeper(() => m.AddressKeeper))
+      .catch(() => {
+        // without it the address bar stays as it is; the app works on
+      });
+    const stop = onAddressMove((path, state) => {
       const k = keeper.current;
       const { who: w, lang: l } = now.current;
       if (!k || !w || !l) return;
@@ -60,14 +67,21 @@ export function useAddress(
       setTab(place.tab);
       setStack(place.stack);
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [first, setTab, setStack]);
 
   useEffect(() => {
-    if (!active || wanted) return;
+    if (!active || wanted || !Keeper) return;
     const place = { tab, stack };
-    keeper.current ??= new AddressKeeper(PORT);
+    keeper.current ??= new Keeper(PORT);
     const chain = backChain(place).map((p) => ({ path: addressOf(p, who), place: p }));
     keeper.current.show(chain, readAddress() ?? { path: '', state: null });
-    setScreenTitle(titleOf(place, who, lang));
+  }, [active, wanted, Keeper, tab, stack, who]);
+
+  useEffect(() => {
+    if (active && !wanted) setScreenTitle(titleOf({ tab, stack }, who, lang));
   }, [active, wanted, tab, stack, who, lang]);
 }
