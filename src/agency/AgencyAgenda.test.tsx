@@ -399,7 +399,9 @@ describe('the booking sheet', () => {
     expect(btn('Début, 1 juin 2024')).toBeOnTheScreen();
     fireEvent.press(btn('Enregistrer'));
     await settle();
-    expect(calls.filter((c) => c.method === 'PUT').map((c) => c.body.startDate)).toEqual(['2024-06-01']);
+    expect(
+      calls.filter((c) => c.method === 'PUT').map((c) => (c.body as { startDate?: string }).startDate),
+    ).toEqual(['2024-06-01']);
   });
 
   test('the price hint counts what is no number as 0 and hides at 0', async () => {

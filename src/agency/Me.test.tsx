@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Me, RECHECK_MS } from './Me';
+import { Me, RECHECK_MS, whoLine } from './Me';
 import type { User } from '../app/screenProps';
 import { fake } from '../platform/testing/fakes';
 import { client } from '../service/client';
@@ -242,4 +242,14 @@ test('sign-out reports once, even when pressed again while it runs', async () =>
   fireEvent.press(button(fr.signOut));
   await act(async () => finish());
   expect(onOut).toHaveBeenCalledTimes(1);
+});
+
+test.each<[Lang, string]>([
+  ['fr', 'Karim Trabelsi · location@sahel-cars.tn'],
+  // An Arabic line: the name at the right, the address at the left, each kept in its own order.
+  ['ar', '\u200F\u2068Karim Trabelsi\u2069 · \u2068location@sahel-cars.tn\u2069'],
+])('the account line in %s', (lang, shown) => {
+  expect(whoLine({ firstName: 'Karim', lastName: 'Trabelsi', email: 'location@sahel-cars.tn' }, lang)).toBe(
+    shown,
+  );
 });

@@ -11,7 +11,7 @@ import { WORDS, type Strings } from '../text/strings';
 import { Btn, Card, H, Header, Icon, LangPills, SheetLayer, useBottomSpace } from '../ui';
 import { C, soft, top } from '../ui/theme';
 import { useMounted } from '../ui/kit/hooks';
-import { line } from '../text/direction';
+import { line, piece } from '../text/direction';
 
 /** After the battery block is tapped, the exemption is looked at again this much later. */
 export const RECHECK_MS = 4000;
@@ -19,9 +19,11 @@ export const RECHECK_MS = 4000;
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** "First Last · e-mail", with whatever of them is present. */
-export function whoLine(user: ScreenProps['Me']['user']): string {
+export function whoLine(user: ScreenProps['Me']['user'], lang = 'fr'): string {
   const names = [text(user?.firstName), text(user?.lastName)].filter(Boolean).join(' ');
-  return [names, text(user?.email)].filter(Boolean).join(' · ');
+  // In Arabic the name stands at the right, the address at the left, each read its own way.
+  const parts = [names, text(user?.email)].filter(Boolean).map((p) => piece(p, lang));
+  return line(parts.join(' · '), lang);
 }
 
 export function Me({
@@ -44,7 +46,7 @@ export function Me({
   const granted = useNotifGranted();
   const { leaving, out } = useSignOut(onOut);
 
-  const who = line(whoLine(user), lang);
+  const who = whoLine(user, lang);
 
   return (
     <SheetLayer>
