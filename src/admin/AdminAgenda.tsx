@@ -70,6 +70,7 @@ export function AdminAgenda({ nav }: { nav: Nav }) {
             <Text
               style={s.monthTitle}
               accessibilityRole="header"
+              aria-level={2}
             >{`${WORDS.fr.months[month.m]} ${month.y}`}</Text>
             <HeadBtn
               icon="chevron"

@@ -27,6 +27,7 @@ import {
   Tile,
   useApi,
   type Choice,
+  ScreenTitle,
 } from '../ui';
 import { LeadRow } from './LeadRow';
 import { svc, type Lead } from './vocab';
@@ -133,7 +134,7 @@ export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }
         <AppIcon size={52} />
         <View style={s.greetText}>
           <Text style={s.hello}>{`Bonjour ${firstName ?? ''}`.trim()}</Text>
-          <Text style={s.period} accessibilityRole="header">{`${period} derniers jours`}</Text>
+          <ScreenTitle style={s.period}>{`${period} derniers jours`}</ScreenTitle>
         </View>
       </View>
       <Chips items={PERIODS} value={period} onChange={(key) => setPeriod(key || '30')} />

@@ -88,6 +88,7 @@ export function AdminWhatsapp({ nav }: { nav: Nav }) {
         <Text
           style={[s.title, line.on === true && s.on, line.on === false && s.off]}
           accessibilityRole="header"
+          aria-level={2}
         >
           {line.title}
         </Text>

@@ -107,7 +107,11 @@ export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
             <View style={flip}>
               <HeadBtn icon="back" name={w.prevMonth} onPress={() => setMonth((x) => shiftMonth(x, -1))} />
             </View>
-            <Text style={s.monthTitle} accessibilityRole="header">{`${w.months[month.m]} ${month.y}`}</Text>
+            <Text
+              style={s.monthTitle}
+              accessibilityRole="header"
+              aria-level={2}
+            >{`${w.months[month.m]} ${month.y}`}</Text>
             <View style={flip}>
               <HeadBtn icon="chevron" name={w.nextMonth} onPress={() => setMonth((x) => shiftMonth(x, 1))} />
             </View>
@@ -239,7 +243,7 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
     );
 
   return (
-    <Sheet open onClose={onClose} title={b ? w.editRental : w.newRental} rtl={rtl}>
+    <Sheet open onClose={onClose} title={b ? w.editRental : w.newRental} rtl={rtl} lang={lang}>
       <Field label={w.client} value={client} onChange={setClient} rtl={rtl} />
       <Field label={w.phone} value={phone} onChange={setPhone} numeric rtl={rtl} />
       <Field label={w.car} value={car} onChange={setCar} rtl={rtl} />

@@ -25,6 +25,7 @@ import {
   top,
   useApi,
   useBottomSpace,
+  ScreenTitle,
 } from '../ui';
 import { ZONES } from '../text/zones';
 import { AskCar, CarSheet, picture } from './fleetSheets';
@@ -202,9 +203,9 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
     <SheetLayer>
       <View style={s.page}>
         <View style={[s.head, { paddingTop: top() }, rtl && s.mirror]}>
-          <Text style={[s.title, rtl && s.right]} numberOfLines={1} accessibilityRole="header">
+          <ScreenTitle style={[s.title, rtl && s.right]} numberOfLines={1}>
             {w.tFleet}
-          </Text>
+          </ScreenTitle>
           {/* Zones are sent as a whole list, so they can be changed only once they are known. */}
           <HeadBtn
             icon="pin"
@@ -247,7 +248,7 @@ export function AgencyFleet({ lang }: ScreenProps['AgencyFleet']) {
         />
       </View>
 
-      <Sheet open={zonesOpen} onClose={() => setZonesOpen(false)} title={w.zones} rtl={rtl}>
+      <Sheet open={zonesOpen} onClose={() => setZonesOpen(false)} title={w.zones} rtl={rtl} lang={lang}>
         <Text style={[s.hint, rtl && s.right]}>{w.zonesHint}</Text>
         <View style={[s.zones, rtl && s.mirror]}>
           {ZONES.map(([code, label]) => {

@@ -90,7 +90,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
     <>
       {stats ? (
         <Box>
-          <Text style={[s.h, align]} accessibilityRole="header">
+          <Text style={[s.h, align]} accessibilityRole="header" aria-level={2}>
             {w.stats}
           </Text>
           <View style={[rtl ? s.rev : s.row, s.tiles]}>
@@ -143,10 +143,10 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
         <SetRow icon="lock" title={w.password} onPress={() => setOpen('pwd')} rtl={rtl} />
       </View>
 
-      <Sheet open={open === 'pwd'} onClose={close} title={w.password} rtl={rtl}>
+      <Sheet open={open === 'pwd'} onClose={close} title={w.password} rtl={rtl} lang={lang}>
         <Pwd lang={lang} onDone={close} />
       </Sheet>
-      <Sheet open={open === 'phone'} onClose={close} title={w.myPhone} rtl={rtl}>
+      <Sheet open={open === 'phone'} onClose={close} title={w.myPhone} rtl={rtl} lang={lang}>
         <Phone
           lang={lang}
           init={phone}
@@ -156,7 +156,7 @@ export function AgencyMeExtras({ lang, figures }: { lang: Lang; figures?: Agency
           }}
         />
       </Sheet>
-      <Sheet open={open === 'invoices'} onClose={close} title={w.invoices} rtl={rtl}>
+      <Sheet open={open === 'invoices'} onClose={close} title={w.invoices} rtl={rtl} lang={lang}>
         {list.map((inv, i) => {
           const paid = inv.status === 'paid';
           const due = inv.dueDate ? day(inv.dueDate, lang) : '';

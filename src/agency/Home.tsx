@@ -22,7 +22,7 @@ import { ago, arrow, clean, day, money, name, waits, whole } from '../text/forma
 import { ltr } from '../text/bidi';
 import { line, piece } from '../text/direction';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, Btn, Card, H, Icon, Muted, Row, useBottomSpace } from '../ui';
+import { Avatar, Btn, Card, H, Icon, Muted, Row, ScreenTitle, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 
@@ -172,9 +172,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
             <AppIcon size={52} />
             <View style={s.fill}>
               <Muted style={align}>{`${t.hello} ${firstName}`}</Muted>
-              <Text style={[s.count, align]} accessibilityRole="header">
-                {list ? t.nNew(fresh.length) : '…'}
-              </Text>
+              <ScreenTitle style={[s.count, align]}>{list ? t.nNew(fresh.length) : '…'}</ScreenTitle>
             </View>
           </View>
         );

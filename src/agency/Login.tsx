@@ -14,7 +14,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { ApiError, forgot, login } from '../service/client';
 import { startFeed } from './feedStart';
-import { Btn, Card, Icon, LangPills, useBottomSpace, useFocusedInSight } from '../ui';
+import { Btn, Card, Icon, LangPills, ScreenTitle, useBottomSpace, useFocusedInSight } from '../ui';
 import { prepareFormats } from '../text/format';
 import type { Strings } from '../text/strings';
 import { C, top } from '../ui/theme';
@@ -153,9 +153,9 @@ function Brand({ t }: { t: Strings }) {
   return (
     <View style={s.brand}>
       <AppIcon size={76} />
-      <Text style={s.title} accessibilityRole="header">
+      <ScreenTitle style={s.title}>
         ZORVIK <Text style={{ color: C.red }}>PRO</Text>
-      </Text>
+      </ScreenTitle>
       <Text style={s.space}>{t.space}</Text>
     </View>
   );

@@ -8,7 +8,7 @@ import { permissionGranted } from '../platform/push';
 import { api } from '../service/client';
 import type { AgencyDashboard, OkAnswer } from '../service/types';
 import { WORDS, type Strings } from '../text/strings';
-import { Btn, Card, H, Header, Icon, LangPills, SheetLayer, useBottomSpace } from '../ui';
+import { Btn, Card, H, Header, Icon, LangPills, ScreenTitle, SheetLayer, useBottomSpace } from '../ui';
 import { C, soft, top } from '../ui/theme';
 import { useMounted } from '../ui/kit/hooks';
 import { line, piece } from '../text/direction';
@@ -57,11 +57,7 @@ export function Me({
           contentContainerStyle={[s.body, !onBack && { paddingTop: top() }, { paddingBottom: 32 + space }]}
           keyboardShouldPersistTaps="handled"
         >
-          {onBack ? null : (
-            <Text style={[s.big, align]} accessibilityRole="header">
-              {t.account}
-            </Text>
-          )}
+          {onBack ? null : <ScreenTitle style={[s.big, align]}>{t.account}</ScreenTitle>}
 
           <Card style={s.gap4}>
             <Text style={[s.accountLine, align]} numberOfLines={2}>

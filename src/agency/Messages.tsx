@@ -8,7 +8,7 @@ import type { InboxThread, LastMessage } from '../service/types';
 import { ago, dated, waits } from '../text/format';
 import { ltr } from '../text/bidi';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, LIST_FIRST, LIST_WINDOW, Row, Spin, useBottomSpace } from '../ui';
+import { Avatar, LIST_FIRST, LIST_WINDOW, Row, ScreenTitle, Spin, useBottomSpace } from '../ui';
 import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice } from './inboxText';
@@ -86,11 +86,7 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
         }
-        ListHeaderComponent={
-          <Text style={[s.title, rtl && s.right]} accessibilityRole="header">
-            {t.tMessages}
-          </Text>
-        }
+        ListHeaderComponent={<ScreenTitle style={[s.title, rtl && s.right]}>{t.tMessages}</ScreenTitle>}
         ListEmptyComponent={inbox || failed ? <Text style={s.empty}>{t.noConv}</Text> : <Spin />}
         renderItem={({ item }) => {
           const line = statusLine(item, t, lang, now);

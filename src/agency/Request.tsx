@@ -331,11 +331,11 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
     void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));
 
   return (
-    <Sheet open={visible} onClose={onClose}>
+    <Sheet open={visible} onClose={onClose} label={(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))} lang={lang}>
       <View style={s.badge}>
         <Icon name={seller ? serviceIcon(lead.serviceType) : 'car'} size={30} color={C.redDark} />
       </View>
-      <Text style={s.sheetTitle} accessibilityRole="header">
+      <Text style={s.sheetTitle} accessibilityRole="header" aria-level={2}>
         {(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))}
       </Text>
       {present(lead.pickupDate) ? (

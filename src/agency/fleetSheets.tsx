@@ -145,7 +145,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
   for (let i = 0; i < months.length; i += 3) rows.push(months.slice(i, i + 3));
 
   return (
-    <Sheet open onClose={onClose} title={typeof c.title === 'string' ? c.title : ''} rtl={rtl}>
+    <Sheet open onClose={onClose} title={typeof c.title === 'string' ? c.title : ''} rtl={rtl} lang={lang}>
       <Box>
         <View style={[s.line, row]}>
           <Text style={[s.propose, align]}>{w.propose}</Text>
@@ -175,7 +175,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
         </View>
       </Box>
 
-      <Text style={[s.heading, align]} accessibilityRole="header">
+      <Text style={[s.heading, align]} accessibilityRole="header" aria-level={2}>
         {w.monthsT}
       </Text>
       <Text style={[s.hint, align]}>{w.monthsHint}</Text>
@@ -198,7 +198,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
 
       <Btn label={w.save} onPress={() => void save()} busy={busy} size="mid" rtl={rtl} />
 
-      <Text style={[s.heading, align]} accessibilityRole="header">
+      <Text style={[s.heading, align]} accessibilityRole="header" aria-level={2}>
         {w.photos}
       </Text>
       {photos.length ? (
@@ -272,7 +272,7 @@ export function AskCar({ lang, open, onClose }: AskCarProps) {
   };
 
   return (
-    <Sheet open={open} onClose={onClose} title={w.askCar} rtl={rtl}>
+    <Sheet open={open} onClose={onClose} title={w.askCar} rtl={rtl} lang={lang}>
       <Field label={w.brand} value={brand} onChange={setBrand} placeholder="Peugeot" rtl={rtl} />
       <Field label={w.model} value={model} onChange={setModel} placeholder="208" rtl={rtl} />
       <Chips

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn, useBottomSpace } from '../ui';
+import { Btn, ScreenTitle, useBottomSpace } from '../ui';
 import { C, shadow, top } from '../ui/theme';
 
 type Texts = {
@@ -68,9 +68,7 @@ export function BackgroundGuide({
   return (
     <ScrollView style={s.screen} contentContainerStyle={[s.content, { paddingBottom: 28 + space }]}>
       <Text style={[s.step, align]}>{t.step}</Text>
-      <Text style={[s.title, align]} accessibilityRole="header">
-        {t.title}
-      </Text>
+      <ScreenTitle style={[s.title, align]}>{t.title}</ScreenTitle>
       <Text style={[s.why, align]}>{t.why}</Text>
 
       <View style={s.picture}>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn, useBottomSpace } from '../ui';
+import { Btn, ScreenTitle, useBottomSpace } from '../ui';
 import { C, shadow, top } from '../ui/theme';
 
 const TITLE: Record<Lang, string> = { fr: 'Votre langue', en: 'Your language', ar: 'اختار اللغة' };
@@ -35,9 +35,7 @@ export function LanguagePick({ onPick }: { onPick: (lang: Lang) => void }) {
           <Text style={s.pro}>PRO</Text>
         </Text>
       </View>
-      <Text style={s.title} accessibilityRole="header">
-        {TITLE[sel]}
-      </Text>
+      <ScreenTitle style={s.title}>{TITLE[sel]}</ScreenTitle>
       <Text style={s.all}>{ALL}</Text>
       <View style={s.choices} role="radiogroup" aria-label={ALL}>
         {CHOICES.map((c) => {

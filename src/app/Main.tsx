@@ -29,7 +29,7 @@ import { usePageLanguage, useStartup } from './useStartup';
 import { earlyCame } from '../agency/feedStart';
 import { logout } from '../service/client';
 import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
-import { Loading, TabBar } from '../ui';
+import { Loading, TabBar, useArrival } from '../ui';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TabBarFrame } from '../ui/bottom';
 import { C } from '../ui/theme';
@@ -59,6 +59,26 @@ function routeKey(r: Route): string {
   if (r.name === 'web') return `web:${r.path}`;
   if (r.name === 'admin') return `admin:${r.screen}:${String(r.p.id ?? '')}`;
   return `${r.name}:${r.id}`;
+}
+
+/** Which screen shows: the focus goes to a new one's title when it changes. */
+function screenKey(
+  { stack, tab }: Pick<ReturnType<typeof useNavigation>, 'stack' | 'tab'>,
+  g: {
+    ready: boolean;
+    lang: Lang | null | undefined;
+    user: User | null | undefined;
+    guides: ReturnType<typeof useGuides>;
+  },
+): string {
+  if (!g.ready || g.lang === undefined || g.user === undefined) return 'loading';
+  if (g.lang === null) return 'language';
+  if (g.user === null) return 'sign-in';
+  if (g.guides.notifGuide) return 'notifications';
+  if (g.guides.background !== 'no') return 'background';
+  if (!g.guides.decided) return 'loading';
+  const top = stack[stack.length - 1];
+  return top ? `${stack.length}:${routeKey(top)}` : `tab:${tab}`;
 }
 
 function text(v: unknown): string {
@@ -108,6 +128,8 @@ export function Main({ ready }: { ready: boolean }) {
     setTab('home');
     setStack([]);
   }, [setUser, setTab, setStack]);
+
+  useArrival(screenKey(navigation, { ready, lang, user, guides }), stack.length);
 
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;

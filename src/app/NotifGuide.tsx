@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn, useBottomSpace } from '../ui';
+import { Btn, ScreenTitle, useBottomSpace } from '../ui';
 import { C, top } from '../ui/theme';
 
 type Texts = {
@@ -85,9 +85,7 @@ export function NotifGuide({
       <StatusBar barStyle="light-content" />
       <ScrollView contentContainerStyle={[s.content, { paddingBottom: 28 + space }]}>
         <Text style={[s.step, align]}>{t.step}</Text>
-        <Text style={[s.title, align]} accessibilityRole="header">
-          {t.title}
-        </Text>
+        <ScreenTitle style={[s.title, align]}>{t.title}</ScreenTitle>
         <Text style={[s.why, align]}>{t.why}</Text>
 
         <View style={s.samples}>

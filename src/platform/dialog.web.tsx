@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStore, type OpenDialog } from './dialogStore';
+import { holdModal, KEEP_READABLE } from './modal';
 
 export type DialogButton = {
   text: string;
@@ -22,66 +23,68 @@ export function toast(text: string): void {
   dialogStore.toast(text);
 }
 
-/** Draws the open dialog (oldest first) and the toasts as real, clickable page elements. */
+/**
+ * Draws the open dialog (oldest first) and the toasts as real, clickable page elements. The live
+ * regions are there from the start: a screen reader speaks what is written into a region it
+ * already knows, not a region that comes with its text.
+ */
 export function DialogHost({ bottom = 40 }: DialogHostProps) {
-  const { dialogs, toasts } = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+  const { dialogs, toasts, spoken } = useSyncExternalStore(
+    dialogStore.subscribe,
+    dialogStore.get,
+    dialogStore.get,
+  );
   const d = dialogs[0];
-  const open = !!d;
-  // Before the box takes focus (its own effect runs later): where focus was when the first of a
-  // run of dialogs opened, so that it goes back there when the last one closes.
-  useLayoutEffect(() => {
-    if (!open) return;
-    const was = document.activeElement;
-    const back = was instanceof HTMLElement && was !== document.body ? was : null;
-    return () => {
-      if (back?.isConnected) back.focus();
-    };
-  }, [open]);
   return (
     <>
       {d ? <DialogBox key={d.id} d={d} /> : null}
-      {toasts.length ? (
-        <View style={[s.toasts, { bottom }]} pointerEvents="none">
+      <View nativeID={KEEP_READABLE} style={[s.toasts, { bottom }]} pointerEvents="none">
+        <View aria-live="polite" style={s.toastList}>
           {toasts.map((t) => (
-            <Text key={t.id} style={s.toast} accessibilityLiveRegion="polite">
+            <Text key={t.id} style={s.toast}>
               {t.text}
             </Text>
           ))}
+          {spoken && !spoken.urgent ? (
+            <Text key={spoken.id} style={s.unseen}>
+              {spoken.text}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
+        <View role="alert" style={s.unseen}>
+          {spoken?.urgent ? <Text key={spoken.id}>{spoken.text}</Text> : null}
+        </View>
+      </View>
     </>
   );
 }
 
-const buttonsIn = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('[role="button"]'));
+/** What Escape does on a dialog: what its cancel button does, or its only button's. */
+export function escapeButton(buttons: DialogButton[]): DialogButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
 
 /** One question or alert: a modal box that holds the keyboard focus while it shows. */
 function DialogBox({ d }: { d: OpenDialog }) {
+  const area = useRef<View>(null);
   const box = useRef<View>(null);
   const title = `dialog-${d.id}-title`;
   const message = `dialog-${d.id}-message`;
 
-  useEffect(() => {
-    const el = box.current as unknown as HTMLElement | null;
-    if (!el) return;
-    // The first button is the cancel of a question: the safe one to land on.
-    (buttonsIn(el)[0] ?? el).focus();
-    // The page behind is covered: Tab goes round the box's buttons.
-    const keep = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab') return;
-      const all = buttonsIn(el);
-      if (all.length === 0) return;
-      const at = all.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
-      e.preventDefault();
-      all[next].focus();
-    };
-    el.addEventListener('keydown', keep);
-    return () => el.removeEventListener('keydown', keep);
-  }, []);
+  // The first button is the cancel of a question: the safe one to land on.
+  useLayoutEffect(() => {
+    const cancel = escapeButton(d.buttons);
+    return holdModal(
+      () => {
+        if (cancel) dialogStore.press(d.id, cancel);
+      },
+      area.current as unknown as HTMLElement,
+      box.current as unknown as HTMLElement,
+    );
+  }, [d]);
 
   return (
-    <View style={s.backdrop}>
+    <View ref={area} style={s.backdrop}>
       <View
         ref={box}
         style={s.box}
@@ -136,7 +139,10 @@ const s = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#2B1D1F' },
   destructive: { color: '#C42230' },
-  toasts: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1001 },
+  toasts: { position: 'absolute', left: 0, right: 0, zIndex: 1001 },
+  toastList: { alignItems: 'center' },
+  // Read out, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   toast: {
     backgroundColor: '#2B1D1F',
     color: '#FFFFFF',

@@ -3,9 +3,11 @@ import type { DialogButton } from './dialog';
 
 export type OpenDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
 export type Toast = { id: number; text: string };
-type State = { dialogs: OpenDialog[]; toasts: Toast[] };
+/** The last thing said to a screen reader without showing it; `urgent` ones interrupt. */
+export type Spoken = { id: number; text: string; urgent: boolean };
+type State = { dialogs: OpenDialog[]; toasts: Toast[]; spoken: Spoken | null };
 
-let state: State = { dialogs: [], toasts: [] };
+let state: State = { dialogs: [], toasts: [], spoken: null };
 let seq = 0;
 const listeners = new Set<() => void>();
 
@@ -28,7 +30,11 @@ export const dialogStore = {
     set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
     b.onPress?.();
   },
-  toast(text: string, ms = 2500) {
+  say(text: string, urgent = false) {
+    set({ ...state, spoken: { id: ++seq, text, urgent } });
+  },
+  /** Long enough to be read out after whatever is being read when it comes. */
+  toast(text: string, ms = 5000) {
     const id = ++seq;
     set({ ...state, toasts: [...state.toasts, { id, text }] });
     const timer: unknown = setTimeout(
@@ -39,6 +45,6 @@ export const dialogStore = {
     (timer as { unref?: () => void }).unref?.();
   },
   reset() {
-    set({ dialogs: [], toasts: [] });
+    set({ dialogs: [], toasts: [], spoken: null });
   },
 };

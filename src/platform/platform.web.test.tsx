@@ -6,6 +6,7 @@ import type * as Dialog from './dialog';
 import type * as Launcher from './launcher';
 import type * as Push from './push';
 import type * as Secure from './secureStore';
+import { dialogStore } from './dialogStore';
 import { domStage } from './testing/dom';
 
 const dialog = jest.requireActual('./dialog') as typeof Dialog;
@@ -65,7 +66,8 @@ describe('dialogs drawn in the page', () => {
     const byId = (attr: string) => document.getElementById(box?.getAttribute(attr) ?? '')?.textContent;
     expect(byId('aria-labelledby')).toBe('Supprimer ?');
     expect(byId('aria-describedby')).toBe('La ligne disparaît.');
-    expect(stage.host.querySelector('[role="alert"]')).toBeNull();
+    // The alert region says nothing of it: the dialog is read as a dialog.
+    expect(stage.host.querySelector('[role="alert"]')?.textContent).toBe('');
     click('Non');
     // A title alone describes nothing.
     act(() => dialog.alert('Enregistré'));
@@ -105,10 +107,46 @@ describe('dialogs drawn in the page', () => {
     }
   });
 
-  test('a toast shows, then goes by itself', () => {
+  test.each([
+    ['its cancel button', [{ text: 'Non', style: 'cancel' as const }, { text: 'Supprimer' }], 'Non'],
+    ['its only button', [{ text: 'OK' }], 'OK'],
+  ])('Escape on a dialog does what %s does', (_, list, want) => {
+    const pressed: string[] = [];
+    act(() =>
+      dialog.alert(
+        'Supprimer ?',
+        undefined,
+        list.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })),
+      ),
+    );
+    act(() => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(pressed).toEqual([want]);
+    expect(stage.host.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  test('toasts and announcements are written into live regions that were there before them', () => {
+    const polite = stage.host.querySelector('[aria-live="polite"]');
+    const urgent = stage.host.querySelector('[role="alert"]');
+    expect(polite?.textContent).toBe('');
+    act(() => dialog.toast('Enregistré'));
+    act(() => dialogStore.say('Pris ✓'));
+    expect(stage.host.querySelector('[aria-live="polite"]')).toBe(polite);
+    expect(polite?.textContent).toBe('EnregistréPris ✓');
+    act(() => dialogStore.say('Trop tard', true));
+    expect(stage.host.querySelector('[role="alert"]')).toBe(urgent);
+    expect(urgent?.textContent).toBe('Trop tard');
+  });
+
+  test('a toast shows long enough to be read, then goes by itself', () => {
     jest.useFakeTimers();
     try {
       act(() => dialog.toast('Enregistré'));
+      expect(shown('Enregistré')).toBe(true);
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
       expect(shown('Enregistré')).toBe(true);
       act(() => {
         jest.advanceTimersByTime(3000);

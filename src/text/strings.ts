@@ -21,6 +21,7 @@ const sFr = {
   sendLink: 'Recevoir le lien',
   linkSent: 'Si ce numéro est celui de votre agence, le lien arrive sur WhatsApp dans une minute.',
   back: 'Retour',
+  close: 'Fermer',
   offline: 'Pas de connexion internet. Réessayez.',
   // Bottom tabs
   tRequests: 'Demandes',
@@ -119,6 +120,7 @@ const sEn: Strings = {
   sendLink: 'Get the link',
   linkSent: 'If this is your agency’s number, the link arrives on WhatsApp within a minute.',
   back: 'Back',
+  close: 'Close',
   offline: 'No internet connection. Try again.',
   // Bottom tabs
   tRequests: 'Requests',
@@ -213,6 +215,7 @@ const sAr: Strings = {
   sendLink: 'ابعثلي الرابط',
   linkSent: 'كان النمرة هاذي متاع الوكالة، الرابط يوصلك على واتساب في دقيقة.',
   back: 'رجوع',
+  close: 'سكّر',
   offline: 'ما فماش انترنت. عاود.',
   // Bottom tabs
   tRequests: 'الطلبات',

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -11,7 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ScreenTitle } from './arrival';
 import { FitText } from './FitText';
+import { useScreenReader } from '../platform/a11y';
+import { useModalOpen } from '../platform/modal';
 import { Icon } from './Icon';
 import { C, shadow, soft, top, TONE, type Tone } from './theme';
 
@@ -35,6 +38,7 @@ const BTN_SIZE: Record<BtnSize, { height: number; icon: number; label: number }>
 
 // The phone shrinks a label to 60 % and then ends it with an ellipsis. The browser's own form
 // lets a long label take a second line before it shrinks, and shrink further, so nothing is cut.
+const WEB = Platform.OS === 'web';
 const LABEL_FIT = Platform.OS === 'web' ? { lines: 2, min: 0.4 } : { lines: 1, min: 0.6 };
 
 export type BtnProps = {
@@ -85,16 +89,28 @@ export function Btn({
   const z = BTN_SIZE[size] ?? BTN_SIZE.big;
   const off = !!busy || !!disabled;
   const press = useOnePress(onPress);
+  const own = useRef<View>(null);
+  // The browser's Pressable writes its own aria-disabled from `disabled`; busy says it here.
+  useEffect(() => {
+    const el = own.current as unknown as HTMLElement | null;
+    if (WEB && el?.setAttribute) {
+      if (off) el.setAttribute('aria-disabled', 'true');
+      else el.removeAttribute('aria-disabled');
+    }
+  }, [off]);
   // White on red or green reads only as large text (19 bold and up).
   const onColour = tone === 'red' || tone === 'green';
   return (
     <Pressable
+      ref={own}
       role="button"
       aria-label={label}
       aria-disabled={off}
       aria-busy={!!busy}
-      disabled={off}
-      onPress={press}
+      // In the browser a disabled control drops the focus the press gave it: busy, it stays
+      // enabled and ignores presses. The phone's reader keeps its focus on a disabled view.
+      disabled={WEB ? !!disabled : off}
+      onPress={off ? undefined : press}
       style={({ pressed }) => [
         s.btn,
         rtl && s.mirror,
@@ -245,9 +261,9 @@ export function Header({ title, onBack, right, rtl }: HeaderProps) {
     <View style={[s.header, rtl && s.mirror, { paddingTop: top() }]}>
       {onBack ? <BackBtn onPress={onBack} rtl={rtl} /> : null}
       {/* A long name (an agency's, a customer's) takes up to three lines rather than an ellipsis. */}
-      <Text style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={3} accessibilityRole="header">
+      <ScreenTitle style={[s.headerTitle, rtl && s.rtlText]} numberOfLines={3}>
         {title}
-      </Text>
+      </ScreenTitle>
       {right}
     </View>
   );
@@ -264,8 +280,16 @@ export type TabBarProps = {
 
 export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
   const tight = items.length > 3;
+  // Behind an open sheet for the phone's screen reader, as the page is (the browser's is inert).
+  const modal = useModalOpen();
+  const reader = useScreenReader();
   return (
-    <View role="tablist" testID="tabbar" style={[s.bar, tight ? s.barTight : s.barWide]}>
+    <View
+      role="tablist"
+      testID="tabbar"
+      style={[s.bar, tight ? s.barTight : s.barWide]}
+      importantForAccessibility={modal && reader ? 'no-hide-descendants' : 'auto'}
+    >
       {items.map((it) => {
         const on = it.key === tab;
         const tint = on ? C.redDark : C.muted;
@@ -316,7 +340,7 @@ export function Card({ children, style }: Wrap) {
 
 export function H({ children, style }: Txt) {
   return (
-    <Text style={[s.h, style]} accessibilityRole="header">
+    <Text style={[s.h, style]} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

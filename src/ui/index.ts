@@ -13,3 +13,4 @@ export * from './FitText';
 export * from './LangPills';
 export * from './bottom';
 export * from './kit/listPage';
+export * from './arrival';

@@ -23,6 +23,8 @@ function fresh() {
       foreground: false,
     },
     battery: { optimised: false },
+    /** a screen reader (TalkBack) runs; read when a screen mounts */
+    screenReader: false,
     /** actions of the system activities started, in order */
     activities: [] as { action: string; params: unknown }[],
     opened: [] as string[],
@@ -126,6 +128,10 @@ export const dialogs = {
   },
   toasts(): string[] {
     return dialogStore.get().toasts.map((t) => t.text);
+  },
+  /** The last thing said to the screen reader (announcements, not toasts), or "". */
+  spoken(): string {
+    return dialogStore.get().spoken?.text ?? '';
   },
 };
 

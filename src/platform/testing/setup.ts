@@ -166,6 +166,24 @@ jest.mock('../dialog', () => {
   };
 });
 
+// What is said to the screen reader lands in the same store, so tests read it on both builds.
+jest.mock('../a11y', () => {
+  const { dialogStore } = jest.requireActual('../dialogStore') as typeof import('../dialogStore');
+  return {
+    announce: jest.fn((text: string, urgent?: boolean) => {
+      if (text) dialogStore.say(text, urgent);
+    }),
+    // The browser's focus is real in the page tests; the phone's reader has nothing to move here.
+    moveFocus: jest.fn((node: unknown) => {
+      const page = (globalThis as { HTMLElement?: typeof HTMLElement }).HTMLElement;
+      if (page && node instanceof page) node.focus({ preventScroll: true });
+    }),
+    useScreenReader: jest.fn(
+      () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake.screenReader,
+    ),
+  };
+});
+
 // Voice notes: each link's player reads and changes the shared fake, so tests drive time themselves.
 jest.mock('../audio', () => {
   const { useMemo, useSyncExternalStore } = jest.requireActual('react') as typeof import('react');

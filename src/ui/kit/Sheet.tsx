@@ -20,7 +20,10 @@ import {
   View,
 } from 'react-native';
 
+import { moveFocus, useScreenReader } from '../../platform/a11y';
 import { onHardwareBack } from '../../platform/back';
+import { holdModal } from '../../platform/modal';
+import { STRINGS, type Lang } from '../../text/strings';
 import { useBottomSpace, useFocusedInSight } from '../bottom';
 import { C } from '../theme';
 
@@ -44,10 +47,16 @@ export function SheetLayer({ children }: { children?: ReactNode }) {
       return next;
     });
   }, []);
+  // On the phone the screen reader leaves what is behind an open sheet; the browser's modal
+  // makes it inert instead (see holdModal).
+  const reader = useScreenReader();
+  const hide = reader && nodes.size > 0;
   return (
     <Layer.Provider value={put}>
       <View style={s.layer}>
-        {children}
+        <View style={s.layer} importantForAccessibility={hide ? 'no-hide-descendants' : 'auto'}>
+          {children}
+        </View>
         {[...nodes].map(([id, node]) => (
           <Fragment key={id}>{node}</Fragment>
         ))}
@@ -57,22 +66,27 @@ export function SheetLayer({ children }: { children?: ReactNode }) {
 }
 
 let seq = 0;
+const native = Platform.OS !== 'web';
 
 export type SheetProps = {
   open: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name when it draws its own title in its content. */
+  label?: string;
   children?: ReactNode;
   /** Right-to-left: the title aligned right. */
   rtl?: boolean;
+  /** The language of the backdrop's name; administrator sheets stay French. */
+  lang?: Lang;
 };
 
 /** A bottom sheet; it closes only through `onClose`, and nothing of it exists while closed. */
-export function Sheet({ open, onClose, title, children, rtl }: SheetProps) {
+export function Sheet({ open, onClose, title, label, children, rtl, lang }: SheetProps) {
   const put = useContext(Layer);
   const [id] = useState(() => ++seq);
   const node = open ? (
-    <SheetBody onClose={onClose} title={title} rtl={rtl}>
+    <SheetBody onClose={onClose} title={title} label={label} rtl={rtl} lang={lang}>
       {children}
     </SheetBody>
   ) : null;
@@ -85,9 +99,7 @@ export function Sheet({ open, onClose, title, children, rtl }: SheetProps) {
   return put ? null : node;
 }
 
-const native = Platform.OS !== 'web';
-
-function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) {
+function SheetBody({ onClose, title, label, children, rtl, lang = 'fr' }: Omit<SheetProps, 'open'>) {
   const { height } = useWindowDimensions();
   // The sheet stands on what covers the bottom (keyboard, banner, navigation bar), so its last
   // button and the field being typed in stay above it.
@@ -108,6 +120,22 @@ function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) 
     [],
   );
 
+  // A dialog: focus goes in, Tab stays in, Escape closes, focus goes back to what opened it.
+  const reader = useScreenReader();
+  const modal = !native || reader;
+  const area = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const head = useRef<Text>(null);
+  useLayoutEffect(() => {
+    const release = holdModal(
+      () => close.current(),
+      area.current as unknown as HTMLElement,
+      panel.current as unknown as HTMLElement,
+    );
+    if (native) moveFocus(head.current);
+    return release;
+  }, []);
+
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const a = Animated.spring(rise, { toValue: 1, useNativeDriver: native, bounciness: 0, speed: 16 });
@@ -116,16 +144,26 @@ function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) 
   }, [rise]);
 
   return (
-    <View style={s.over}>
+    <View
+      ref={area}
+      style={s.over}
+      // On the phone these matter only to a screen reader, and follow the one that runs.
+      role={modal ? 'dialog' : undefined}
+      aria-label={modal ? title || label : undefined}
+      aria-modal={modal}
+      accessibilityViewIsModal={modal}
+    >
       <Pressable
         style={s.backdrop}
         onPress={() => close.current()}
         role="button"
-        aria-label="Fermer"
+        aria-label={STRINGS[lang].close}
         testID="sheet-backdrop"
       />
       <Animated.View
+        ref={panel}
         testID="sheet"
+        tabIndex={-1}
         style={[
           s.sheet,
           { maxHeight: height * 0.88, paddingBottom: space },
@@ -134,7 +172,7 @@ function SheetBody({ onClose, title, children, rtl }: Omit<SheetProps, 'open'>) 
       >
         <View style={s.handle} />
         {title ? (
-          <Text style={[s.title, rtl && s.rtlText]} accessibilityRole="header">
+          <Text ref={head} style={[s.title, rtl && s.rtlText]} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
         ) : null}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useBottomSpace, useFocusedInSight } from '../bottom';
+import { ScreenTitle } from '../arrival';
 import { Header } from '../controls';
 import { Icon } from '../Icon';
 import { C, soft, top } from '../theme';
@@ -65,9 +66,9 @@ export function PageHead({
   if (!title) return <View style={{ height: top() }} />;
   return (
     <View style={[s.bigHead, rtl && s.mirror, { paddingTop: top() }]}>
-      <Text style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={2} accessibilityRole="header">
+      <ScreenTitle style={[s.bigTitle, rtl && s.rtlText]} numberOfLines={2}>
         {title}
-      </Text>
+      </ScreenTitle>
       {right}
     </View>
   );

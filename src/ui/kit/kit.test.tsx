@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { RefreshControl, Text, TextInput } from 'react-native';
 
-import { pressBack } from '../../platform/testing/fakes';
+import { moveFocus } from '../../platform/a11y';
+import { fake, pressBack } from '../../platform/testing/fakes';
 import { Bars, KV, Tile } from './blocks';
 import { HeadBtn, Page } from './frame';
 import { Chips, Field, Search, SetRow } from './inputs';
@@ -319,6 +320,31 @@ describe('Sheet', () => {
     expect(screen.getByText('inside')).toBeOnTheScreen();
     view.unmount();
     expect(back()).toBe(false);
+  });
+
+  test('for the phone’s screen reader: a modal dialog named by its title, its title focused, the page behind hidden', () => {
+    fake.screenReader = true;
+    render(<Screen />);
+    const behind = () => screen.getByText('open', { includeHiddenElements: true });
+    const hidden = (el: ReturnType<typeof behind>) => {
+      for (let p: typeof el | null = el; p; p = p.parent)
+        if (p.props.importantForAccessibility === 'no-hide-descendants') return true;
+      return false;
+    };
+    expect(hidden(behind())).toBe(false);
+    fireEvent.press(behind());
+    const dialog = screen.getByLabelText('Nouvelle agence');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(jest.mocked(moveFocus)).toHaveBeenCalledTimes(1);
+    expect(hidden(behind())).toBe(true);
+    expect(hidden(screen.getByText('Nouvelle agence'))).toBe(false);
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(hidden(behind())).toBe(false);
   });
 
   test('works without a Page around it', () => {
