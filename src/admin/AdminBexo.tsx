@@ -6,7 +6,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../app/screenProps';
 import type { AssistantSettings, AssistantTestAnswer } from '../service/types';
 import { isRecord, text } from '../service/read';
-import { act, Box, Btn, C, Chips, Err, Field, Icon, Page, Sheet, Spin, useApi, type Choice } from '../ui';
+import {
+  act,
+  Box,
+  Btn,
+  C,
+  Chips,
+  Err,
+  Field,
+  Icon,
+  Page,
+  rovingTab,
+  Sheet,
+  Spin,
+  useApi,
+  type Choice,
+} from '../ui';
 
 const MODES: readonly Choice[] = [
   ['on', 'Répond aux clients'],
@@ -169,6 +184,11 @@ export function AdminBexo({ nav }: { nav: Nav }) {
                   key={`${id}-${n}`}
                   name={text(a.name) || id}
                   on={String(assignees[service[0]] ?? '') === id}
+                  stop={rovingTab(
+                    String(assignees[service[0]] ?? '') === id,
+                    n,
+                    agencies.some((x) => String(x.id) === String(assignees[service[0]] ?? '')),
+                  )}
                   onPress={() => pickPartner(service[0], id)}
                 />
               );
@@ -183,12 +203,23 @@ export function AdminBexo({ nav }: { nav: Nav }) {
 }
 
 /** One agency of the partner sheet: a radio, the chosen one drawn green and ticked. */
-function PartnerChoice({ name, on, onPress }: { name: string; on: boolean; onPress: () => void }) {
+function PartnerChoice({
+  name,
+  on,
+  stop,
+  onPress,
+}: {
+  name: string;
+  on: boolean;
+  stop: 0 | -1;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       role="radio"
       aria-label={name}
       aria-checked={on}
+      tabIndex={stop}
       onPress={onPress}
       style={({ pressed }) => [s.choice, on && s.choiceOn, pressed && { opacity: 0.85 }]}
     >

@@ -360,17 +360,26 @@ describe('cash book', () => {
     expect(screen.queryByText('Caisse indisponible')).toBeNull();
   });
 
-  test.each([
-    [
-      'an agency payment warns about the balance',
-      'Paiement agence — Sahel Cars',
-      'E1',
-      `${isolate('Paiement agence — Sahel Cars')} · ${ltr('500 DT')}\nLe solde de l’agence est corrigé aussi.`,
-    ],
-    ['an income has one line', 'Entrée', 'E2', `${isolate('Entrée')} · ${ltr('400 DT')}`],
-  ])('long press: %s; "Supprimer" deletes and reloads both', async (_, label, id, message) => {
+  // The long press has a visible twin, for the keyboard and the screen reader.
+  const ask = {
+    'long press': (label: string) => fireEvent(screen.getByText(label), 'longPress'),
+    'delete button': (label: string) =>
+      fireEvent.press(screen.getByRole('button', { name: `Supprimer la ligne ${label}` })),
+  };
+  test.each(
+    (['long press', 'delete button'] as const).flatMap((way) => [
+      [
+        way,
+        'an agency payment warns about the balance',
+        'Paiement agence — Sahel Cars',
+        'E1',
+        `${isolate('Paiement agence — Sahel Cars')} · ${ltr('500 DT')}\nLe solde de l’agence est corrigé aussi.`,
+      ],
+      [way, 'an income has one line', 'Entrée', 'E2', `${isolate('Entrée')} · ${ltr('400 DT')}`],
+    ]),
+  )('%s: %s; "Supprimer" deletes and reloads both', async (way, _, label, id, message) => {
     await cashView();
-    fireEvent(screen.getByText(label), 'longPress');
+    ask[way](label);
     expect(dialogs.current()).toMatchObject({ title: 'Supprimer cette ligne ?', message });
     expect(dialogs.current()?.buttons.map((b) => b.text)).toEqual(['Non', 'Supprimer']);
     await flush(async () => dialogs.press('Supprimer'));

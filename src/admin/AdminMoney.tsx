@@ -22,6 +22,7 @@ import {
   Field,
   H,
   HeadBtn,
+  Icon,
   ListPage,
   Page,
   Pill,
@@ -247,28 +248,41 @@ function CashHead({ book }: { book: CashBook }) {
   );
 }
 
-/** A ledger line; only a long press does something. */
+/** A ledger line: its delete button, or a long press on it, removes it after asking. */
 function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void }) {
   const into = e.direction === 'in';
   const note = text(e.note);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onLongPress={onLongPress}
-      disabled={!onLongPress}
-      style={({ pressed }) => [s.row, pressed && { opacity: 0.9 }]}
-    >
-      <View style={s.rowText}>
-        <Text style={s.rowTitle}>{text(e.label)}</Text>
-        {/* The note is shown nowhere else: it wraps. */}
-        <Text style={s.rowSub}>
-          {note ? `${ltr(day(e.entryDate))} · ${isolate(note)}` : day(e.entryDate)}
+    <View style={s.row}>
+      <Pressable
+        onLongPress={onLongPress}
+        disabled={!onLongPress}
+        focusable={false}
+        style={({ pressed }) => [s.rowMain, pressed && { opacity: 0.9 }]}
+      >
+        <View style={s.rowText}>
+          <Text style={s.rowTitle}>{text(e.label)}</Text>
+          {/* The note is shown nowhere else: it wraps. */}
+          <Text style={s.rowSub}>
+            {note ? `${ltr(day(e.entryDate))} · ${isolate(note)}` : day(e.entryDate)}
+          </Text>
+        </View>
+        <Text style={[s.amount, into && lean(e.amount) !== 'zero' && s.in]}>
+          {signedDT(into ? num(e.amount) : -num(e.amount))}
         </Text>
-      </View>
-      <Text style={[s.amount, into && lean(e.amount) !== 'zero' && s.in]}>
-        {signedDT(into ? num(e.amount) : -num(e.amount))}
-      </Text>
-    </Pressable>
+      </Pressable>
+      {onLongPress ? (
+        <Pressable
+          role="button"
+          aria-label={`Supprimer la ligne ${text(e.label)}`}
+          onPress={onLongPress}
+          hitSlop={6}
+          style={({ pressed }) => [s.del, pressed && { opacity: 0.7 }]}
+        >
+          <Icon name="x" size={18} color={C.muted} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -450,7 +464,16 @@ const s = StyleSheet.create({
     gap: 12,
     ...soft,
   },
+  rowMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 16, fontWeight: '800', color: C.ink },
   rowSub: { fontSize: 14, marginTop: 2, color: C.muted },
+  del: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.grey,
+  },
 });

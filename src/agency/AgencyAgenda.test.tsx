@@ -151,6 +151,7 @@ describe('month', () => {
     fireEvent.press(btn(WORDS.fr.nextMonth));
     await settle();
     expect(screen.getByText('Février 2025')).toBeOnTheScreen();
+    expect(dialogs.spoken()).toBe('Février 2025');
     expect(gets().map((c) => c.path.split('?')[1])).toEqual([
       'from=2025-01-01&to=2025-01-31',
       'from=2024-12-01&to=2024-12-31',

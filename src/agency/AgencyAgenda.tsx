@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
+import { announce } from '../platform/a11y';
 import type { Booking, BookingInput, BookingStatus, Car, Fleet, OkAnswer } from '../service/types';
 import { num, seg, text } from '../service/read';
 import {
@@ -72,10 +73,16 @@ function rowSub(b: Booking, w: Words, lang: Lang): string {
 export function AgencyAgenda({ lang }: ScreenProps['AgencyAgenda']) {
   const w = WORDS[lang];
   const rtl = lang === 'ar';
-  const [month, setMonth] = useState<Month>(() => {
+  const [month, setMonthTo] = useState<Month>(() => {
     const d = new Date();
     return { y: d.getFullYear(), m: d.getMonth() };
   });
+  // The new month is said: the heading that shows it is no live region.
+  const setMonth = (f: (m: Month) => Month) => {
+    const m = f(month);
+    setMonthTo(m);
+    announce(`${w.months[m.m]} ${m.y}`);
+  };
   // One sheet at a time; a new key each opening, so the form starts from the booking as listed.
   const [editing, setEditing] = useState<{ key: number; b: Booking | null } | null>(null);
   const [from, to] = monthWindow(month);

@@ -445,7 +445,8 @@ describe('photos', () => {
     expect(dialogs.current()!.buttons.map((b) => b.text)).toEqual([fr.no, fr.del]);
     dialogs.press(fr.no);
     expect(actions()).toEqual([]);
-    fireEvent(screen.getByTestId('photo-C'), 'longPress');
+    // The same from the photo's own delete button, which the keyboard and screen reader reach.
+    fireEvent.press(screen.getByRole('button', { name: `${fr.del} · 3/5` }));
     await flush(async () => dialogs.press(fr.del));
     expect(screen.queryByTestId('photo-C')).toBeNull();
     expect(actions()).toEqual([{ method: 'DELETE', path: '/agency/cars/photos/C', body: {} }]);

@@ -105,6 +105,8 @@ describe('before the request is taken', () => {
     expect(screen.getByRole('button', { name: t.call })).toBeTruthy();
     expect(screen.getByText(t.didRent)).toBeTruthy();
     expect(screen.queryByRole('button', { name: t.take })).toBeNull();
+    // Said to the screen reader, which stayed on the button that went.
+    expect(dialogs.spoken()).toBe(`${t.yourClient} · Sami Ben Ali`);
   });
 
   test.each([
@@ -119,7 +121,8 @@ describe('before the request is taken', () => {
     routes['POST /agency/leads/L1/buy'] = reply;
     await show();
     await press(t.take);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(dialogs.spoken()).toBe('');
     expect(screen.getByRole('button', { name: t.take })).toBeTruthy();
     expect(sent.filter((x) => x.call.startsWith('GET'))).toHaveLength(1);
   });

@@ -12,6 +12,7 @@ import {
 
 import { tel } from '../text/phone';
 import type { ScreenProps } from '../app/screenProps';
+import { announce } from '../platform/a11y';
 import { alert } from '../platform/dialog';
 import { openLink } from '../platform/links';
 import { api, ApiError } from '../service/client';
@@ -113,6 +114,16 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
     void load(true);
   }, [id, load]);
 
+  // The result of a take or an outcome is said once the detail shows it.
+  const spoken = useRef<'' | 'take' | 'outcome'>('');
+  useEffect(() => {
+    const what = spoken.current;
+    if (!lead || !what) return;
+    spoken.current = '';
+    if (what === 'take' && isTaken(lead)) announce(`${texts.current.yourClient} · ${name(lead)}`);
+    if (what === 'outcome' && isRented(lead)) announce(rentedLine(texts.current, lead, seller));
+  }, [lead, seller]);
+
   const rtl = lang === 'ar';
   const align = { textAlign: rtl ? 'right' : 'left' } as const;
   const row = { flexDirection: rtl ? 'row-reverse' : 'row' } as const;
@@ -125,6 +136,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
       await api<OkAnswer>(`/agency/leads/${seg(id)}/buy`, { method: 'POST' });
       // What was known showed the request on offer; it is this agency's now.
       markTaken(id);
+      spoken.current = 'take';
       await load();
     } catch (e) {
       setError(refusal(e) || (e instanceof ApiError ? t.error : t.offline));
@@ -147,7 +159,9 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
         <Header title={t.yourClient} onBack={onBack} rtl={rtl} />
         <ScrollView style={s.fill} contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
           {error ? (
-            <Muted style={align}>{error}</Muted>
+            <Text style={[s.error, align]} accessibilityRole="alert">
+              {error}
+            </Text>
           ) : (
             <ActivityIndicator size="large" color={C.red} style={s.spin} />
           )}
@@ -167,8 +181,6 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   const hasDays = present(lead.rentalDays) && Number.isFinite(nDays) && nDays !== 0;
   const price = ltr(money(lead.totalPrice));
   const asks = question(lead.customerNote);
-  const value =
-    present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue)) : '';
 
   return (
     <View style={s.fill}>
@@ -226,15 +238,18 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
           takeButton
         )}
 
-        {error ? <Text style={s.error}>{error}</Text> : null}
+        {/* It stops the job (another agency took the client): read out at once. */}
+        {error ? (
+          <Text style={s.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
       </ScrollView>
 
       {taken ? (
         <View style={[s.panel, { paddingBottom: 14 + space }]}>
           {rented ? (
-            <Text style={s.rented}>
-              {seller ? t.sold : t.rented} ✓{value ? ` · ${value}` : ''}
-            </Text>
+            <Text style={s.rented}>{rentedLine(t, lead, seller)}</Text>
           ) : (
             <>
               <Text style={s.didRent}>{seller ? t.didSell : t.didRent}</Text>
@@ -261,6 +276,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
         visible={sheet}
         onClose={() => setSheet(false)}
         onDone={() => {
+          spoken.current = 'outcome';
           setSheet(false);
           void load();
         }}
@@ -285,6 +301,13 @@ const SERVICE_ICONS: Readonly<Record<string, string>> = {
 function serviceIcon(kind: unknown): string {
   const k = typeof kind === 'string' ? kind : '';
   return Object.prototype.hasOwnProperty.call(SERVICE_ICONS, k) ? SERVICE_ICONS[k] : 'globe';
+}
+
+/** "Loué ✓ · 1 235 DT": what the detail says of a client who rented (or bought from a seller). */
+function rentedLine(t: Strings, lead: AgencyLead, seller: boolean): string {
+  const value =
+    present(lead.rentedValue) && Number(lead.rentedValue) !== 0 ? ltr(money(lead.rentedValue)) : '';
+  return `${seller ? t.sold : t.rented} ✓${value ? ` · ${value}` : ''}`;
 }
 
 type OutcomeProps = {
@@ -331,7 +354,12 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
     void (seller ? record('sold', { amount: price, travellers: 1 }) : record('convert'));
 
   return (
-    <Sheet open={visible} onClose={onClose} label={(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))} lang={lang}>
+    <Sheet
+      open={visible}
+      onClose={onClose}
+      label={(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))}
+      lang={lang}
+    >
       <View style={s.badge}>
         <Icon name={seller ? serviceIcon(lead.serviceType) : 'car'} size={30} color={C.redDark} />
       </View>

@@ -9,7 +9,7 @@ import { seg } from '../service/read';
 import type { Car, CarPhoto, OkAnswer, UploadAnswer } from '../service/types';
 import { readAmount } from '../text/amount';
 import { STRINGS, WORDS, type Lang } from '../text/strings';
-import { act, Btn, Box, C, Chips, confirm, failureText, Field, Pill, say, Sheet } from '../ui';
+import { act, Btn, Box, C, Chips, confirm, failureText, Field, Icon, Pill, say, Sheet } from '../ui';
 import { useMounted } from '../ui/kit/hooks';
 
 /** A picture's address: web addresses as they are, other paths under the public site. */
@@ -206,20 +206,34 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
           {photos.map((p, i) => {
             const uri = picture(p.path);
             return (
-              <Pressable
-                key={p.id ? String(p.id) : `${p.path ?? ''}#${i}`}
-                testID={`photo-${p.id ?? i}`}
-                onLongPress={() => remove(p)}
-                delayLongPress={400}
-                style={s.thumb}
-              >
-                {uri ? <Image source={{ uri }} style={s.thumbImg} resizeMode="cover" /> : null}
-                {p.status === 'pending' ? (
-                  <View style={s.wait}>
-                    <Pill t={w.photoWait} tone="amber" />
-                  </View>
+              <View key={p.id ? String(p.id) : `${p.path ?? ''}#${i}`}>
+                <Pressable
+                  testID={`photo-${p.id ?? i}`}
+                  onLongPress={() => remove(p)}
+                  delayLongPress={400}
+                  focusable={false}
+                  style={s.thumb}
+                >
+                  {uri ? <Image source={{ uri }} style={s.thumbImg} resizeMode="cover" /> : null}
+                  {p.status === 'pending' ? (
+                    <View style={s.wait}>
+                      <Pill t={w.photoWait} tone="amber" />
+                    </View>
+                  ) : null}
+                </Pressable>
+                {/* The long press has a visible twin for the keyboard and the screen reader. */}
+                {p.id != null ? (
+                  <Pressable
+                    role="button"
+                    aria-label={`${w.del} · ${i + 1}/${photos.length}`}
+                    onPress={() => remove(p)}
+                    hitSlop={4}
+                    style={({ pressed }) => [s.thumbDel, pressed && { opacity: 0.7 }]}
+                  >
+                    <Icon name="x" size={16} color="#FFFFFF" />
+                  </Pressable>
                 ) : null}
-              </Pressable>
+              </View>
             );
           })}
         </View>
@@ -298,6 +312,17 @@ const s = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '800', color: C.ink, marginTop: 4 },
   hint: { fontSize: 13, color: C.muted, marginTop: -6 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  thumbDel: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(43,29,31,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumb: { width: 96, height: 72, borderRadius: 14, overflow: 'hidden', backgroundColor: C.grey },
   thumbImg: { width: '100%', height: '100%' },
   wait: { position: 'absolute', left: 4, bottom: 4, right: 4 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSpread } from './wide';
 import { showFocusRing } from '../ui/focusRing';
+import { installKeys } from '../ui/keys';
 import { C } from '../ui/theme';
 
 export const COLUMN_MAX = 480;
@@ -15,7 +16,10 @@ export const COLUMN_MAX = 480;
  */
 export function Frame({ children }: { children?: ReactNode }) {
   // Before the first paint: a keyboard user sees the focus from the first Tab on.
-  useLayoutEffect(showFocusRing, []);
+  useLayoutEffect(() => {
+    showFocusRing();
+    installKeys();
+  }, []);
   const spread = useSpread();
   return (
     <View style={s.page}>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn, ScreenTitle, useBottomSpace } from '../ui';
+import { Btn, rovingTab, ScreenTitle, useBottomSpace } from '../ui';
 import { C, shadow, top } from '../ui/theme';
 
 const TITLE: Record<Lang, string> = { fr: 'Votre langue', en: 'Your language', ar: 'اختار اللغة' };
@@ -38,7 +38,7 @@ export function LanguagePick({ onPick }: { onPick: (lang: Lang) => void }) {
       <ScreenTitle style={s.title}>{TITLE[sel]}</ScreenTitle>
       <Text style={s.all}>{ALL}</Text>
       <View style={s.choices} role="radiogroup" aria-label={ALL}>
-        {CHOICES.map((c) => {
+        {CHOICES.map((c, i) => {
           const on = c.code === sel;
           const rtl = c.code === 'ar';
           return (
@@ -47,6 +47,7 @@ export function LanguagePick({ onPick }: { onPick: (lang: Lang) => void }) {
               role="radio"
               aria-label={`${c.hello} · ${c.name}`}
               aria-checked={on}
+              tabIndex={rovingTab(on, i, true)}
               onPress={() => setSel(c.code)}
               style={[s.choice, on ? s.choiceOn : s.choiceOff, rtl && s.mirror]}
             >

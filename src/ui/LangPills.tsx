@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rovingTab } from './keys';
 import { C } from './theme';
 
 type Code = 'fr' | 'en' | 'ar';
@@ -21,7 +22,7 @@ export type LangPillsProps = {
 export function LangPills({ lang, onLang, wide, rtl }: LangPillsProps) {
   return (
     <View role="radiogroup" style={[wide ? s.wide : s.pills, rtl && wide && s.mirror]}>
-      {CODES.map((code) => {
+      {CODES.map((code, i) => {
         const on = code === lang;
         const label = wide ? FULL[code] : SHORT[code];
         return (
@@ -30,6 +31,7 @@ export function LangPills({ lang, onLang, wide, rtl }: LangPillsProps) {
             role="radio"
             aria-label={label}
             aria-checked={on}
+            tabIndex={rovingTab(on, i, true)}
             onPress={() => onLang(code)}
             style={({ pressed }) => [
               wide ? s.big : s.pill,

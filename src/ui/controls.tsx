@@ -13,7 +13,8 @@ import {
 
 import { ScreenTitle } from './arrival';
 import { FitText } from './FitText';
-import { useScreenReader } from '../platform/a11y';
+import { rovingTab } from './keys';
+import { announce, useScreenReader } from '../platform/a11y';
 import { useModalOpen } from '../platform/modal';
 import { Icon } from './Icon';
 import { C, shadow, soft, top, TONE, type Tone } from './theme';
@@ -280,6 +281,14 @@ export type TabBarProps = {
 
 export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
   const tight = items.length > 3;
+  // A new unread count is said; the count drawn on the tab is no live region.
+  const count = badge && badge.n > 0 ? badge.n : 0;
+  const counted = useRef(count);
+  const badgeLabel = items.find((i) => i.key === badge?.tab)?.label ?? '';
+  useEffect(() => {
+    if (count > counted.current && badgeLabel) announce(`${badgeLabel}, ${count}`);
+    counted.current = count;
+  }, [count, badgeLabel]);
   // Behind an open sheet for the phone's screen reader, as the page is (the browser's is inert).
   const modal = useModalOpen();
   const reader = useScreenReader();
@@ -290,7 +299,7 @@ export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
       style={[s.bar, tight ? s.barTight : s.barWide]}
       importantForAccessibility={modal && reader ? 'no-hide-descendants' : 'auto'}
     >
-      {items.map((it) => {
+      {items.map((it, i) => {
         const on = it.key === tab;
         const tint = on ? C.redDark : C.muted;
         const n = badge && badge.tab === it.key && badge.n > 0 ? badge.n : 0;
@@ -301,6 +310,11 @@ export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
             // The badge is drawn apart; its count is part of the tab's name.
             aria-label={n > 0 ? `${it.label}, ${n}` : it.label}
             aria-selected={on}
+            tabIndex={rovingTab(
+              on,
+              i,
+              items.some((x) => x.key === tab),
+            )}
             onPress={() => onTab(it.key)}
             style={[s.tab, on && { backgroundColor: C.redSoft }]}
           >

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
+import { rovingTab } from '../keys';
 import { C, soft } from '../theme';
 
 /** A choice: its key, then its label. The key "" means that nothing is chosen. */
@@ -29,7 +30,7 @@ export function Chips({ items, value, onChange, rtl }: ChipsProps) {
       // A long mirrored line starts at its right end, where its first chip is.
       onContentSizeChange={rtl ? () => line.current?.scrollToEnd({ animated: false }) : undefined}
     >
-      {items.map(([key, label]) => {
+      {items.map(([key, label], i) => {
         const on = key !== '' && key === value;
         return (
           <Pressable
@@ -37,6 +38,11 @@ export function Chips({ items, value, onChange, rtl }: ChipsProps) {
             role="radio"
             aria-label={label}
             aria-checked={on}
+            tabIndex={rovingTab(
+              on,
+              i,
+              items.some(([k]) => k !== '' && k === value),
+            )}
             onPress={() => onChange(on ? '' : key)}
             style={({ pressed }) => [s.chip, on ? s.chipOn : s.chipOff, pressed && { opacity: 0.85 }]}
           >
