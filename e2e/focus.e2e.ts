@@ -1,6 +1,7 @@
-// The sign-in screen with the keyboard alone: Tab reaches every control, in French and in Arabic,
-// on the sign-in card and on the sign-in link's card, and each one shows a focus ring that is
-// drawn (at least 2 px), not cut by a parent that clips, and stands out from what lies behind it.
+// The sign-in screen with the keyboard alone: Tab reaches every control (the radios of a group by
+// their arrows), in French and in Arabic, on the sign-in card and on the sign-in link's card, and
+// each one shows a focus ring that is drawn (at least 2 px), not cut by a parent that clips, and
+// stands out from what lies behind it.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
@@ -22,57 +23,90 @@ function lum(c: string): number {
   return 0.2126 * R + 0.7152 * G + 0.0722 * B;
 }
 
-/** Tabs from the top of the page round to where it started, reading each control's ring. */
+type Seen = {
+  name: string;
+  role: string;
+  style: string;
+  width: number;
+  colour: string;
+  behind: string;
+  cut: boolean;
+};
+
+/** The focused control's name and ring; null on the page itself. */
+async function read(page: Page): Promise<Seen | null> {
+  // No named helpers in here: the page gets this function's text alone.
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const name =
+      el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim();
+    const cs = getComputedStyle(el);
+    const width = parseFloat(cs.outlineWidth) || 0;
+    const reach = width + (parseFloat(cs.outlineOffset) || 0);
+    const r = el.getBoundingClientRect();
+    let cut = false;
+    let behind = '';
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.overflowX !== 'visible' || ps.overflowY !== 'visible') {
+        const c = p.getBoundingClientRect();
+        if (
+          r.left - reach < c.left - 0.5 ||
+          r.top - reach < c.top - 0.5 ||
+          r.right + reach > c.right + 0.5 ||
+          r.bottom + reach > c.bottom + 0.5
+        )
+          cut = true;
+      }
+      const alpha = ps.backgroundColor.startsWith('rgba') ? parseFloat(ps.backgroundColor.split(',')[3]) : 1;
+      if (!behind && alpha > 0.5) behind = ps.backgroundColor;
+    }
+    return {
+      name,
+      role: el.getAttribute('role') ?? '',
+      style: cs.outlineStyle,
+      width,
+      colour: cs.outlineColor,
+      behind,
+      cut,
+    };
+  });
+}
+
+function problemOf(seen: Seen): string {
+  const a = lum(seen.colour);
+  const b = lum(seen.behind || 'rgb(255, 255, 255)');
+  const contrast = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  return seen.style === 'none' || seen.width < 2
+    ? `no ring (${seen.style} ${seen.width}px)`
+    : seen.cut
+      ? 'ring cut by a parent that clips'
+      : contrast < 3
+        ? `ring contrast ${contrast.toFixed(1)}:1`
+        : '';
+}
+
+/**
+ * Tabs from the top of the page round to where it started, reading each control's ring. A radio
+ * group is one Tab stop: its other radios are reached with the arrow keys.
+ */
 async function tabRound(page: Page): Promise<Stop[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const stops: Stop[] = [];
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');
-    // No named helpers in here: the page gets this function's text alone.
-    const seen = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      const name =
-        el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim();
-      const cs = getComputedStyle(el);
-      const width = parseFloat(cs.outlineWidth) || 0;
-      const reach = width + (parseFloat(cs.outlineOffset) || 0);
-      const r = el.getBoundingClientRect();
-      let cut = false;
-      let behind = '';
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const ps = getComputedStyle(p);
-        if (ps.overflowX !== 'visible' || ps.overflowY !== 'visible') {
-          const c = p.getBoundingClientRect();
-          if (
-            r.left - reach < c.left - 0.5 ||
-            r.top - reach < c.top - 0.5 ||
-            r.right + reach > c.right + 0.5 ||
-            r.bottom + reach > c.bottom + 0.5
-          )
-            cut = true;
-        }
-        const alpha = ps.backgroundColor.startsWith('rgba')
-          ? parseFloat(ps.backgroundColor.split(',')[3])
-          : 1;
-        if (!behind && alpha > 0.5) behind = ps.backgroundColor;
-      }
-      return { name, style: cs.outlineStyle, width, colour: cs.outlineColor, behind, cut };
-    });
+    const seen = await read(page);
     if (!seen) continue;
     if (stops.length > 0 && seen.name === stops[0].name) break;
-    const a = lum(seen.colour);
-    const b = lum(seen.behind || 'rgb(255, 255, 255)');
-    const contrast = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-    const problem =
-      seen.style === 'none' || seen.width < 2
-        ? `no ring (${seen.style} ${seen.width}px)`
-        : seen.cut
-          ? 'ring cut by a parent that clips'
-          : contrast < 3
-            ? `ring contrast ${contrast.toFixed(1)}:1`
-            : '';
-    stops.push({ name: seen.name, problem });
+    stops.push({ name: seen.name, problem: problemOf(seen) });
+    if (seen.role !== 'radio') continue;
+    for (let k = 0; k < 6; k++) {
+      await page.keyboard.press('ArrowRight');
+      const next = await read(page);
+      if (!next || next.name === seen.name) break;
+      stops.push({ name: next.name, problem: problemOf(next) });
+    }
   }
   return stops;
 }

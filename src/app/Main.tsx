@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -201,7 +201,11 @@ export function Main({ ready }: { ready: boolean }) {
     );
   }
   if (route)
-    return <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />;
+    return (
+      <View style={s.fill} role="main">
+        <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />
+      </View>
+    );
   if (shown.meProps.admin) return <AdminTabs {...shown} tab={tab} setTab={setTab} />;
   return <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />;
 }
@@ -283,17 +287,34 @@ function Bar({
   items,
   badge,
   onTab,
+  lang = 'fr',
 }: {
   tab: string;
   items: TabItem[];
   badge?: { tab: string; n: number };
   onTab: (key: string) => void;
+  lang?: Lang;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <TabBarFrame style={{ paddingBottom: insets.bottom, backgroundColor: C.card }}>
-      <TabBar tab={tab} items={items} badge={badge} onTab={onTab} />
+      <TabBar tab={tab} items={items} badge={badge} onTab={onTab} rtl={lang === 'ar'} />
     </TabBarFrame>
+  );
+}
+
+/**
+ * A tab screen over its bar. The bar comes first in the page, drawn at the bottom: a keyboard
+ * reaches it without walking the whole feed, a screen reader finds it as the navigation.
+ */
+function TabsFrame({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <View style={[s.fill, s.barFirst]}>
+      <View role="navigation">{bar}</View>
+      <View style={s.fill} role="main">
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -301,12 +322,9 @@ type TabProps = Shown & { tab: string; setTab: (key: string) => void };
 
 function AdminTabs({ tab, setTab, nav, firstName }: TabProps) {
   return (
-    <View style={s.fill}>
-      <View style={s.fill}>
-        <AdminTabScreen tab={tab} nav={nav} firstName={firstName} />
-      </View>
-      <Bar tab={tab} items={ADMIN_TABS} onTab={setTab} />
-    </View>
+    <TabsFrame bar={<Bar tab={tab} items={ADMIN_TABS} onTab={setTab} />}>
+      <AdminTabScreen tab={tab} nav={nav} firstName={firstName} />
+    </TabsFrame>
   );
 }
 
@@ -324,17 +342,19 @@ type Open = (name: 'request' | 'chat') => (id: string) => void;
 function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
   const { lang, user, tab, setTab, unread } = p;
   return (
-    <View style={s.fill}>
-      <View style={s.fill}>
-        <AgencyTabScreen {...p} />
-      </View>
-      <Bar
-        tab={tab}
-        items={agencyTabs(lang, isSeller(user))}
-        badge={{ tab: 'messages', n: unread }}
-        onTab={setTab}
-      />
-    </View>
+    <TabsFrame
+      bar={
+        <Bar
+          tab={tab}
+          items={agencyTabs(lang, isSeller(user))}
+          badge={{ tab: 'messages', n: unread }}
+          onTab={setTab}
+          lang={lang}
+        />
+      }
+    >
+      <AgencyTabScreen {...p} />
+    </TabsFrame>
   );
 }
 
@@ -357,4 +377,7 @@ function AgencyTabScreen({ t, lang, firstName, meProps, tab, open }: Shown & { t
   );
 }
 
-const s = StyleSheet.create({ fill: { flex: 1, backgroundColor: C.bg } });
+const s = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: C.bg },
+  barFirst: { flexDirection: 'column-reverse' },
+});

@@ -277,9 +277,11 @@ export type TabBarProps = {
   onTab: (key: string) => void;
   items: TabItem[];
   badge?: { tab: string; n: number } | null;
+  /** Right-to-left: the first tab at the right, read and reached first. */
+  rtl?: boolean;
 };
 
-export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
+export function TabBar({ tab, onTab, items, badge, rtl }: TabBarProps) {
   const tight = items.length > 3;
   // A new unread count is said; the count drawn on the tab is no live region.
   const count = badge && badge.n > 0 ? badge.n : 0;
@@ -296,7 +298,7 @@ export function TabBar({ tab, onTab, items, badge }: TabBarProps) {
     <View
       role="tablist"
       testID="tabbar"
-      style={[s.bar, tight ? s.barTight : s.barWide]}
+      style={[s.bar, tight ? s.barTight : s.barWide, rtl && s.mirror]}
       importantForAccessibility={modal && reader ? 'no-hide-descendants' : 'auto'}
     >
       {items.map((it, i) => {
