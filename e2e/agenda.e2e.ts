@@ -32,7 +32,10 @@ journey(
     const window = `from=${before.getFullYear()}-${pad(before.getMonth() + 1)}-01`;
     const loaded = page.waitForResponse((r) => r.url().includes(window) && r.status() === 200);
     await button(page, w.prevMonth).click();
-    await page.getByText(`${w.months[before.getMonth()]} ${before.getFullYear()}`, { exact: true }).waitFor();
+    // The new month is the heading, and is said through the live region.
+    const month = `${w.months[before.getMonth()]} ${before.getFullYear()}`;
+    await page.getByRole('heading', { name: month, exact: true }).waitFor();
+    await page.locator('#app-live').getByText(month, { exact: true }).waitFor({ state: 'attached' });
     await loaded;
 
     await button(page, w.add).click();

@@ -246,8 +246,22 @@ function TodoBox({
           <Text style={s.handed}>✓ Envoyée au partenaire</Text>
         ) : (
           <View style={s.pair}>
-            <Btn label="Partenaire" icon="arrow" size="mid" onPress={onPartner} style={s.half} />
-            <Btn label="Choisir" tone="white" size="mid" onPress={onOpen} style={s.half} />
+            <Btn
+              label="Partenaire"
+              name={`Partenaire · ${title}`}
+              icon="arrow"
+              size="mid"
+              onPress={onPartner}
+              style={s.half}
+            />
+            <Btn
+              label="Choisir"
+              name={`Choisir · ${title}`}
+              tone="white"
+              size="mid"
+              onPress={onOpen}
+              style={s.half}
+            />
           </View>
         )
       ) : null}

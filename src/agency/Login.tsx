@@ -206,6 +206,9 @@ function SignInCard({ t, dir, form }: { t: Strings; dir: Dir; form: SignInForm }
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
+        // Enter signs in and the focus stays in the form, where the error or the busy button is.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={form.signIn}
         end={
           <Pressable

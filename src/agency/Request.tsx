@@ -146,7 +146,18 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
   };
   const takeButton = (
     <>
-      <Btn label={t.take} icon="arrow" size="huge" busy={busy} onPress={() => void take()} rtl={rtl} />
+      <Btn
+        label={t.take}
+        // Read out with what it takes: the car and the day asked for.
+        name={[t.take, clean(lead?.carName), present(lead?.pickupDate) ? day(lead?.pickupDate, lang) : '']
+          .filter(Boolean)
+          .join(' · ')}
+        icon="arrow"
+        size="huge"
+        busy={busy}
+        onPress={() => void take()}
+        rtl={rtl}
+      />
       <Muted style={s.center}>{t.takeHint}</Muted>
     </>
   );
@@ -256,12 +267,20 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
               <View style={[s.pair, row]}>
                 <Btn
                   label={t.yes}
+                  name={`${t.didRent} ${t.yes}`}
                   tone="greenSoft"
                   size="mid"
                   style={s.half}
                   onPress={() => setSheet(true)}
                 />
-                <Btn label={t.no} tone="grey" size="mid" style={s.half} onPress={() => setSheet(true)} />
+                <Btn
+                  label={t.no}
+                  name={`${t.didRent} ${t.no}`}
+                  tone="grey"
+                  size="mid"
+                  style={s.half}
+                  onPress={() => setSheet(true)}
+                />
               </View>
             </>
           )}

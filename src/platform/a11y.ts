@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
@@ -14,20 +14,29 @@ export function moveFocus(node: HostInstance | null | undefined): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
-/** Whether a screen reader runs now; what hides the page behind a sheet follows it. */
-export function useScreenReader(): boolean {
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    AccessibilityInfo.isScreenReaderEnabled().then(
-      (v) => alive && setOn(v),
-      () => undefined,
-    );
-    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
-    return () => {
-      alive = false;
-      sub.remove();
+let reader = false;
+let asked = false;
+const readers = new Set<() => void>();
+
+function watchReader(l: () => void): () => void {
+  readers.add(l);
+  if (!asked) {
+    asked = true;
+    const tell = (v: boolean) => {
+      reader = v;
+      readers.forEach((f) => f());
     };
-  }, []);
-  return on;
+    AccessibilityInfo.isScreenReaderEnabled().then(tell, () => undefined);
+    AccessibilityInfo.addEventListener('screenReaderChanged', tell);
+  }
+  return () => readers.delete(l);
+}
+
+/** Whether a screen reader runs now (one question for the whole app, then its changes). */
+export function useScreenReader(): boolean {
+  return useSyncExternalStore(
+    watchReader,
+    () => reader,
+    () => reader,
+  );
 }

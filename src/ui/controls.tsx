@@ -54,6 +54,8 @@ export type BtnProps = {
   disabled?: boolean;
   /** Right-to-left: the icon after the label, an arrow pointing left. */
   rtl?: boolean;
+  /** What a screen reader says, when the label alone does not say what it acts on. */
+  name?: string;
 };
 
 /**
@@ -85,6 +87,7 @@ export function Btn({
   style,
   disabled,
   rtl,
+  name,
 }: BtnProps) {
   const t = BTN_TONE[tone] ?? BTN_TONE.red;
   const z = BTN_SIZE[size] ?? BTN_SIZE.big;
@@ -105,7 +108,7 @@ export function Btn({
     <Pressable
       ref={own}
       role="button"
-      aria-label={label}
+      aria-label={name || label}
       aria-disabled={off}
       aria-busy={!!busy}
       // In the browser a disabled control drops the focus the press gave it: busy, it stays
@@ -160,10 +163,15 @@ export function Avatar({
   size?: number;
 }) {
   const t = TONE[tone] ?? TONE.grey;
+  const hide = useScreenReader() || WEB;
   return (
     <View
       style={[s.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: t.bg }]}
       accessible={false}
+      // The letter repeats the name beside it: a row's name starts with the name itself. On the
+      // phone it matters to a screen reader only, and follows the one that runs.
+      aria-hidden={hide}
+      importantForAccessibility={hide ? 'no-hide-descendants' : 'auto'}
     >
       <Text style={{ color: t.fg, fontSize: size * 0.38, fontWeight: '800' }}>{initial(name)}</Text>
     </View>

@@ -102,7 +102,8 @@ const s = StyleSheet.create({
   voiceBody: { flex: 1, gap: 4 },
   track: { height: 4, borderRadius: 2, backgroundColor: C.line, overflow: 'hidden' },
   trackFill: { height: 4, borderRadius: 2, backgroundColor: C.red },
-  time: { fontSize: 12, color: C.muted },
+  // The darker grey: the muted one is too faint on a bubble.
+  time: { fontSize: 12, color: C.greyInk },
   file: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   fileText: { fontSize: 15, color: C.ink, textDecorationLine: 'underline', fontWeight: '600' },
 });

@@ -538,7 +538,14 @@ describe('agency picker', () => {
     await menu('Choisir agence');
     expect(screen.getByRole('header', { name: 'Envoyer à quelles agences ?' })).toBeOnTheScreen();
     expect(screen.getByText('Clio 5 · 1 juillet · Aéroport Monastir')).toBeOnTheScreen();
-    expect(names()).toEqual(['Prix Cars', 'Zone Cars', 'Loin Cars', 'Jasmin Travel', 'Essai Auto']);
+    // Each check box is named with the words that decide the choice.
+    expect(names()).toEqual([
+      'Prix Cars · 95 DT/j · caution 800',
+      'Zone Cars · zone ✓ · en pause',
+      'Loin Cars · Tunis',
+      'Jasmin Travel',
+      'Essai Auto · 80 DT/j · compte test',
+    ]);
     expect(screen.getByText('95 DT/j · caution 800')).toBeOnTheScreen();
     // a zone in capitals matches the place
     expect(screen.getByText('zone ✓ · en pause')).toBeOnTheScreen();

@@ -116,7 +116,8 @@ export function Pick({ open, one, l, onClose, onSend }: PickProps) {
               role="checkbox"
               aria-checked={on}
               aria-disabled={trial || !agencyId}
-              aria-label={text(c.a.name)}
+              // Its state words too ("en pause", "zone ✓"): they decide the choice.
+              aria-label={joined([text(c.a.name), facts(c)])}
               disabled={trial || !agencyId}
               onPress={() => toggle(agencyId)}
               style={[s.agency, trial && s.faded]}

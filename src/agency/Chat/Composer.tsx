@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Strings } from '../../text/strings';
 import { composer, Icon } from '../../ui';
@@ -30,11 +31,18 @@ type ComposerProps = {
 export function Composer(p: ComposerProps) {
   const { t, rtl, sending, recording } = p;
   const hasText = p.text.trim() !== '';
+  // The send button goes busy and then gives way to the voice button: in the browser the focus
+  // goes back to the text field rather than to the page.
+  const input = useRef<TextInput>(null);
+  const send = () => {
+    p.onSend();
+    if (Platform.OS === 'web') input.current?.focus();
+  };
   return (
     <View style={[composer.frame, { paddingBottom: 10 + p.space }]} testID="composer">
       <Text style={s.mode}>
         {p.bexo ? t.bexoReplies : t.youReply}{' '}
-        <Text accessibilityRole="link" onPress={p.onMode} style={s.link}>
+        <Text accessibilityRole="button" onPress={p.onMode} style={s.link}>
           {p.bexo ? t.iReply : t.letBexo}
         </Text>
       </Text>
@@ -47,6 +55,7 @@ export function Composer(p: ComposerProps) {
         <RoundBtn label={FILE_LABEL} icon="clip" disabled={sending || recording} onPress={p.onFile} />
         <RoundBtn label={t.photo} icon="camera" disabled={sending} onPress={p.onPhoto} />
         <TextInput
+          ref={input}
           style={[composer.input, rtl && s.right]}
           value={p.text}
           onChangeText={p.onEdit}
@@ -64,7 +73,7 @@ export function Composer(p: ComposerProps) {
             aria-disabled={sending || !hasText}
             aria-busy={sending}
             disabled={sending || !hasText}
-            onPress={p.onSend}
+            onPress={send}
             style={[s.action, !hasText && s.pale]}
           >
             {sending ? (

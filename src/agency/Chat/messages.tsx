@@ -22,6 +22,9 @@ export function MessageList({ t, lang, messages, listRef, followProps }: ListPro
   return (
     <FlatList
       ref={listRef}
+      // A new message is read out as it comes.
+      role="log"
+      aria-live="polite"
       style={s.list}
       contentContainerStyle={s.listBody}
       data={messages}
