@@ -52,8 +52,9 @@ journey('with the banner shown, the outcome sheet’s last button takes the pres
   await signInWithBanner(run, 'rental');
 
   await button(page, /Kia Picanto/).click();
-  await button(page, t.take).click();
-  await button(page, t.yes).click();
+  // The take button is named with what it takes, after its label.
+  await button(page, new RegExp(`^${t.take} · `)).click();
+  await button(page, `${t.didRent} ${t.yes}`).click();
   await page.getByText('Yasmine B a loué ?', { exact: true }).waitFor();
   await button(page, t.noRented).click();
   await page.getByText('Yasmine B a loué ?', { exact: true }).waitFor({ state: 'detached' });

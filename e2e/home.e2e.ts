@@ -44,7 +44,8 @@ journey(
     await page.getByText(t.mine, { exact: true }).waitFor();
 
     const bought = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/buy'));
-    await button(page, t.take).click();
+    // The take button is named with what it takes, after its label.
+    await button(page, new RegExp(`^${t.take} · `)).click();
     assert.equal((await bought).status(), 200);
     // The request opens in place of the tabs.
     await button(page, 'Retour').waitFor();

@@ -52,21 +52,32 @@ journey('a request from the feed: take it, record the rental, then call through 
   assert.equal(await page.getByText('Yasmine Trabelsi').count(), 0);
   assert.equal(await button(page, t.call).count(), 0);
 
-  await button(page, t.take).click();
+  // The take button is named with what it takes, after its label.
+  await button(page, new RegExp(`^${t.take} · `)).click();
   await text(page, 'Yasmine Trabelsi').waitFor();
   await page.getByText('« siège bébé ? »').waitFor();
 
-  await button(page, t.yes).click();
+  // "Oui" is named with its question.
+  await button(page, `${t.didRent} ${t.yes}`).click();
   await text(page, 'Yasmine Trabelsi a loué ?').waitFor();
   await button(page, `Oui, loué · ${ltr('1 235 DT')}`).click();
-  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`).waitFor();
+  // Shown, and said through the live region (drawn after the screen).
+  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`)
+    .first()
+    .waitFor();
+  await page
+    .locator('#app-live')
+    .getByText(`Loué ✓ · ${ltr('1 235 DT')}`)
+    .waitFor({ state: 'attached' });
   assert.equal(await text(page, t.didRent).count(), 0);
 
   await button(page, 'Retour').click();
   await button(page, /Yasmine Trabelsi.*Loué ✓/).waitFor();
 
   await button(page, /Yasmine Trabelsi/).click();
-  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`).waitFor();
+  await text(page, `Loué ✓ · ${ltr('1 235 DT')}`)
+    .first()
+    .waitFor();
   // Calls are not enabled for this agency: the direct call is recorded, then the dialler opens.
   // Last, because headless Chromium leaves the page waiting on a "tel:" navigation.
   const dialler = page.waitForRequest((r) => r.url().startsWith('tel:'));

@@ -79,7 +79,8 @@ async function show(lang: Lang = 'fr') {
 
 const t = STRINGS.fr;
 const text = (s: string | RegExp) => screen.queryByText(s);
-const take = () => screen.getByRole('button', { name: t.take });
+// Named with what it takes, after its label; while busy the name is all that is left of it.
+const take = () => screen.getByRole('button', { name: new RegExp(`^${t.take}`) });
 
 describe('the feed', () => {
   test('before any answer: "…", the heading of clients, and neither empty text', async () => {

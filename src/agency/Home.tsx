@@ -301,7 +301,16 @@ function Featured({ a, t, lang, busy, onTake }: FeaturedProps) {
             }
           />
         ) : null}
-        <Btn label={t.take} icon="arrow" busy={busy} onPress={onTake} style={s.take} rtl={rtl} />
+        <Btn
+          label={t.take}
+          // Read out with what it takes.
+          name={[t.take, titleOf(lead), from].filter(Boolean).join(' · ')}
+          icon="arrow"
+          busy={busy}
+          onPress={onTake}
+          style={s.take}
+          rtl={rtl}
+        />
         <Muted style={s.hint}>{t.takeHint}</Muted>
       </View>
     </Card>
