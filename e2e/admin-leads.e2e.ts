@@ -33,7 +33,8 @@ journey('administrator: search a lead, open it, offer it to an agency', async (r
   await page.getByRole('button', { name: 'Choisir agence' }).click();
   const choice = page.getByRole('checkbox', { disabled: false }).first();
   await choice.waitFor();
-  const agency = (await choice.getAttribute('aria-label')) ?? '';
+  // The check box's name is the agency's, then its state words.
+  const agency = ((await choice.getAttribute('aria-label')) ?? '').split(' · ')[0];
   assert.ok(agency, 'an agency can be chosen');
   await choice.click();
   await page.getByRole('button', { name: 'Envoyer à 1 agence' }).click();

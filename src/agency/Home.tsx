@@ -13,6 +13,7 @@ import {
 
 import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
+import { announce } from '../platform/a11y';
 import { api } from '../service/client';
 import { cameEarly, feedAnswers } from './feedStart';
 import { markTaken, rememberOffers } from './knownLeads';
@@ -137,6 +138,7 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     if (won) {
       // The record of the offer no longer holds: the detail loads the client.
       markTaken(id);
+      announce(`${t.yourClient} · ${titleOf(lead)}`);
       onOpen(id);
     }
     await load();

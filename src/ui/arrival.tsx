@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
 import { moveFocus } from '../platform/a11y';
+import { isModalOpen } from '../platform/modal';
 
 const web = Platform.OS === 'web' && typeof HTMLElement !== 'undefined';
 
@@ -24,11 +25,30 @@ function markOf(e: Element): Mark | null {
   const role = e.getAttribute('role');
   if (!role || role === 'heading' || e.closest('[role="dialog"],[role="alertdialog"]')) return null;
   const leaf = Array.from(e.querySelectorAll('*')).find((c) => !c.children.length && c.textContent?.trim());
-  return { role, name: nameOf(e), lead: leaf?.textContent?.trim() ?? '' };
+  // A control named apart from its text (a take button named with its request) is found by that
+  // name alone: its first text may be the same on another row's control.
+  const lead = e.getAttribute('aria-label') ? '' : (leaf?.textContent?.trim() ?? '');
+  return { role, name: nameOf(e), lead };
 }
 
+/** The element that has the focus, kept while it goes: it may be removed with it. */
+let holder: Element | null = null;
+
 function remember(e: FocusEvent) {
-  if (e.target instanceof Element) last = markOf(e.target) ?? last;
+  if (!(e.target instanceof Element)) return;
+  holder = e.target;
+  last = markOf(e.target) ?? last;
+}
+
+/**
+ * A control that goes while it has the focus (a button replaced by the result it brought) would
+ * leave the focus on the page: the screen's title takes it instead.
+ */
+function rescue() {
+  const now = document.activeElement;
+  if ((now && now !== document.body) || !holder || holder.isConnected || isModalOpen()) return;
+  holder = null;
+  focusTitle();
 }
 
 /** The control of the screen that matches what was left: the same name, else the same first text. */
@@ -81,7 +101,12 @@ export function useArrival(key: string, depth: number): void {
   useEffect(() => {
     if (!web) return;
     document.addEventListener('focusin', remember);
-    return () => document.removeEventListener('focusin', remember);
+    const seen = new MutationObserver(rescue);
+    seen.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      document.removeEventListener('focusin', remember);
+      seen.disconnect();
+    };
   }, []);
   useEffect(() => {
     const before = was.current;

@@ -62,6 +62,26 @@ test('a new screen puts the focus on its title; back puts it on the row left fro
   expect(focused()).toBe(row('Sami'));
 });
 
+test('a control that goes while it has the focus leaves it to the screen’s title, not the page', async () => {
+  function Taken() {
+    const [taken, setTaken] = useState(false);
+    useArrival('request', 1);
+    return (
+      <>
+        <ScreenTitle>Votre client</ScreenTitle>
+        {taken ? (
+          <Text>Sami</Text>
+        ) : (
+          <Pressable role="button" aria-label="Prendre" onPress={() => setTaken(true)} />
+        )}
+      </>
+    );
+  }
+  stage.show(<Taken />);
+  await act(async () => press(stage.host.querySelector('[aria-label="Prendre"]')));
+  expect(focused()?.textContent).toBe('Votre client');
+});
+
 test('a busy button keeps the focus and ignores presses', () => {
   const onPress = jest.fn();
   stage.show(<Btn label="Prendre ce client" onPress={onPress} />);

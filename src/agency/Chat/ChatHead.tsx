@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { str } from '../../service/read';
 import type { ThreadLead } from '../../service/types';
 import { dated } from '../../text/format';
 import type { Lang, Strings } from '../../text/strings';
-import { Avatar, BackBtn, Icon } from '../../ui';
+import { Avatar, BackBtn, Icon, ScreenTitle } from '../../ui';
 import { C, top } from '../../ui/theme';
 import { shared } from './styles';
 
@@ -25,6 +25,8 @@ export function ChatHead({ t, lang, rtl, lead, shownName, agreed, onBack, onLead
   const what = dated(str(lead?.what), lang).trim();
   return (
     <View style={[s.head, mirror, { paddingTop: top() }]} testID="chat-head">
+      {/* The page's title for the browser's focus and reader; the name is drawn in its button. */}
+      {Platform.OS === 'web' ? <ScreenTitle style={s.unseen}>{shownName}</ScreenTitle> : null}
       <BackBtn onPress={onBack} label={t.back} rtl={rtl} />
       <Pressable
         accessibilityRole="button"
@@ -86,6 +88,7 @@ export function DealBanner({
 const s = {
   ...shared,
   ...StyleSheet.create({
+    unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
     head: {
       alignItems: 'center',
       gap: 10,
