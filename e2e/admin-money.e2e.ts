@@ -47,7 +47,7 @@ journey('administrator: Argent → Caisse → a payment line, listed, figures up
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
 
   await page.getByText('Enregistré', { exact: true }).waitFor();
-  await page.getByText(/ · virement du parcours$/).waitFor();
+  await page.getByText(/ · \u2068virement du parcours\u2069$/).waitFor();
   await page.getByText(`Paiement agence — ${debtor.name}`, { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Nouvelle ligne', { exact: true }).count(), 0);
   assert.ok(Math.abs(net() - netBefore - 100) < 0.01);
