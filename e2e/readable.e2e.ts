@@ -111,7 +111,7 @@ journey('seller: "300,5" typed as the amount of a sale is sold for it', async (r
   await button(page, t.yes).click();
   await page.getByLabel(t.amount, { exact: true }).fill('300,5');
   await button(page, t.confirm).click();
-  await page.getByText(`${t.rented} ✓`, { exact: false }).waitFor();
+  await page.getByText(`${t.sold} ✓`, { exact: false }).waitFor();
   // The sale goes in whole dinars, as this call takes them: 300,5 is 300.5, sent as 301.
   assert.deepEqual(sold, [{ amount: 301, travellers: 1 }]);
   assert.deepEqual(run.errors, []);

@@ -12,6 +12,7 @@ import { Avatar, LIST_FIRST, LIST_WINDOW, Row, ScreenTitle, Spin, useBottomSpace
 import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice } from './inboxText';
+import { serviceLine } from '../text/direction';
 
 const EVERY_MS = 20000;
 
@@ -36,7 +37,7 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (last?.from === 'me')
     return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
   if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
-  return { sub: dated(str(x.what), lang), tone: 'muted', avatar: 'grey' };
+  return { sub: serviceLine(dated(str(x.what), lang), lang), tone: 'muted', avatar: 'grey' };
 }
 
 const idOf = (x: InboxThread) => str(x.id);

@@ -240,7 +240,7 @@ describe('once taken', () => {
   test.each<[Lang, string, string, string, string]>([
     ['fr', 'Le client a acheté ?', 'Sami Ben Ali a acheté ?', 'Non, pas vendu', 'Oui, vendu'],
     ['en', 'Did the client buy?', 'Did Sami Ben Ali buy?', 'No, not sold', 'Yes, sold'],
-    ['ar', 'الحريف شرى؟', '\u2068Sami Ben Ali\u2069 شرى؟', 'لا، ما تباعش', 'إيه، تباع'],
+    ['ar', 'الحريف شرى؟', '\u200F\u2068Sami Ben Ali\u2069 شرى؟', 'لا، ما تباعش', 'إيه، تباع'],
   ])('a seller of a stay is asked in %s about a sale, under a bed', async (lang, panel, title, no, yes) => {
     lead({ ...TAKEN, serviceType: 'hotel', carName: 'Hôtel — Sousse' });
     await show({ seller: true, lang });

@@ -383,7 +383,7 @@ function Outcome({ t, lang, lead, seller, visible, onClose, onDone }: OutcomePro
         <Icon name={seller ? serviceIcon(lead.serviceType) : 'car'} size={30} color={C.redDark} />
       </View>
       <Text style={s.sheetTitle} accessibilityRole="header" aria-level={2}>
-        {(seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang))}
+        {line((seller ? t.soldQ : t.rentedQ)(piece(name(lead), lang)), lang)}
       </Text>
       {present(lead.pickupDate) ? (
         <Muted style={s.center}>

@@ -21,3 +21,14 @@ export function opening(lang: string): string {
 export function piece(v: unknown, lang: string): string {
   return lang === 'ar' ? isolate(v) : plain(v);
 }
+
+/** Pieces joined by " · " into one line: each kept in its own direction, the line Arabic in Arabic. */
+export function joinLine(parts: readonly unknown[], lang: string): string {
+  const shown = parts.map((p) => piece(p, lang)).filter((p) => p !== '');
+  return line(shown.join(' · '), lang);
+}
+
+/** A service text made of " · " pieces ("Clio · 3 mai"), each piece kept in its own direction. */
+export function serviceLine(v: string, lang: string): string {
+  return lang === 'ar' ? joinLine(v.split(' · '), lang) : plain(v);
+}

@@ -7,6 +7,7 @@ import { dialogs, fake } from '../../platform/testing/fakes';
 import { API, client } from '../../service/client';
 import type { ThreadDetail } from '../../service/types';
 import { STRINGS, type Lang } from '../../text/strings';
+import { paragraph } from '../../text/testing/paragraph';
 import { C } from '../../ui/theme';
 
 const t = STRINGS.fr;
@@ -553,4 +554,25 @@ describe('following the conversation', () => {
     // A message on its way says so rather than its age.
     expect(screen.getByText(`${STRINGS[lang].you} · ${STRINGS[lang].sending}`)).toBeTruthy();
   });
+});
+
+test('in Arabic the header, the deal banner and the footers are Arabic lines, their Latin pieces kept whole', async () => {
+  thread({
+    json: {
+      ...AGREED,
+      lead: { ...THREAD.lead, name: 'Marco Sassi', what: 'Suzuki Swift · 2027-01-01' },
+      messages: [
+        { id: 'b', from: 'bexo', text: 'Parfait', at: new Date(Date.now() - 3600_000).toISOString() },
+      ],
+    },
+  });
+  await show({ lang: 'ar' });
+  const ar = STRINGS.ar;
+  const what = screen.getByText(/Suzuki Swift/).props.children as string;
+  const banner = screen.getByText(/Marco Sassi.*DT/).props.children as string;
+  const foot = screen.getByText(/^.?.?Bexo.* · /).props.children as string;
+  for (const l of [what, banner, foot]) expect([l, paragraph(l)]).toEqual([l, 'rtl']);
+  expect(what).toContain('\u2068Suzuki Swift\u2069');
+  expect(what).not.toContain('2027-01-01');
+  expect(foot).toBe(`\u200F\u2068${ar.bexo}\u2069 · \u2068${'1 ساعة'}\u2069`);
 });

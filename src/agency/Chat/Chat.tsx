@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/screenProps';
 import { isRecord, seg, str } from '../../service/read';
 import type { InboxMessage } from '../../service/types';
 import { isolate, ltr } from '../../text/bidi';
+import { line } from '../../text/direction';
 import { useBottomSpace } from '../../ui';
 import { useFollow } from '../../ui/kit/follow';
 import { C } from '../../ui/theme';
@@ -56,7 +57,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         <DealBanner
           t={t}
           rtl={rtl}
-          text={t.agreedBanner(isolate(shownName), ltr(price))}
+          text={line(t.agreedBanner(isolate(shownName), ltr(price)), lang)}
           onDispute={() => void dispute()}
         />
       ) : null}

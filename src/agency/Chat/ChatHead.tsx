@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { str } from '../../service/read';
 import type { ThreadLead } from '../../service/types';
+import { serviceLine } from '../../text/direction';
 import { dated } from '../../text/format';
 import type { Lang, Strings } from '../../text/strings';
 import { Avatar, BackBtn, Icon, ScreenTitle } from '../../ui';
@@ -22,7 +23,7 @@ type HeadProps = {
 
 export function ChatHead({ t, lang, rtl, lead, shownName, agreed, onBack, onLead, onCall }: HeadProps) {
   const mirror = rtl ? s.reverse : s.forward;
-  const what = dated(str(lead?.what), lang).trim();
+  const what = serviceLine(dated(str(lead?.what), lang).trim(), lang);
   return (
     <View style={[s.head, mirror, { paddingTop: top() }]} testID="chat-head">
       {/* The page's title for the browser's focus and reader; the name is drawn in its button. */}

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { str } from '../../service/read';
 import type { InboxMessage } from '../../service/types';
+import { joinLine } from '../../text/direction';
 import { ago } from '../../text/format';
 import type { Lang, Strings } from '../../text/strings';
 import { Bubble } from '../../ui';
@@ -54,7 +55,7 @@ function Message({ m, t, lang }: { m: InboxMessage; t: Strings; lang: Lang }) {
       tone={client ? 'plain' : mine ? 'red' : 'grey'}
       text={str(m.text)}
       media={m}
-      foot={[author(m.from, t), state].filter(Boolean).join(' · ')}
+      foot={joinLine([author(m.from, t), state], lang)}
       testID={client ? 'bubble-client' : mine ? 'bubble-me' : 'bubble-bexo'}
     />
   );
