@@ -108,7 +108,7 @@ journey('seller: "300,5" typed as the amount of a sale is sold for it', async (r
   await signIn(run, 'seller');
   await run.open(`/demandes/${encodeURIComponent(leadId)}`);
   await button(page, t.take).click();
-  await button(page, t.yes).click();
+  await button(page, `${t.didSell} ${t.yes}`).click();
   await page.getByLabel(t.amount, { exact: true }).fill('300,5');
   await button(page, t.confirm).click();
   await page.getByText(`${t.sold} ✓`, { exact: false }).waitFor();

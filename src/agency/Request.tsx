@@ -184,6 +184,8 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
 
   const taken = isTaken(lead);
   const rented = isRented(lead);
+  // The panel's question, which also names its two answers.
+  const panelAsks = seller ? t.didSell : t.didRent;
   const leadId = lead.id ?? id;
   const title = clean(lead.carName);
   const who = name(lead);
@@ -263,11 +265,11 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
             <Text style={s.rented}>{rentedLine(t, lead, seller)}</Text>
           ) : (
             <>
-              <Text style={s.didRent}>{seller ? t.didSell : t.didRent}</Text>
+              <Text style={s.didRent}>{panelAsks}</Text>
               <View style={[s.pair, row]}>
                 <Btn
                   label={t.yes}
-                  name={`${t.didRent} ${t.yes}`}
+                  name={`${panelAsks} ${t.yes}`}
                   tone="greenSoft"
                   size="mid"
                   style={s.half}
@@ -275,7 +277,7 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
                 />
                 <Btn
                   label={t.no}
-                  name={`${t.didRent} ${t.no}`}
+                  name={`${panelAsks} ${t.no}`}
                   tone="grey"
                   size="mid"
                   style={s.half}
