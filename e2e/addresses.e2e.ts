@@ -46,6 +46,10 @@ for (const width of [412, 1440]) {
       ]) {
         await tab(page, label).click();
         await lands(page, path, new RegExp(`^${label} — `));
+        // A reload stays on the tab.
+        await page.reload();
+        await page.locator('[role="tab"][aria-selected="true"]', { hasText: label }).waitFor();
+        assert.equal(at(page), path);
       }
       // The app's back from a tab is home, and so is the browser's; then nothing of the app is left.
       await page.goBack();
@@ -129,6 +133,10 @@ for (const width of [412, 1440]) {
       ]) {
         await tab(page, label).click();
         await lands(page, path, new RegExp(`^${label} — `));
+        // A reload stays on the tab.
+        await page.reload();
+        await page.locator('[role="tab"][aria-selected="true"]', { hasText: label }).waitFor();
+        assert.equal(at(page), path);
       }
       await page.getByRole('button', { name: /^Agences/ }).click();
       await lands(page, '/admin/agences', /^Agences — /);
