@@ -23,7 +23,10 @@ import { ago, arrow, clean, day, money, name, waits, whole } from '../text/forma
 import { ltr } from '../text/bidi';
 import { line, piece } from '../text/direction';
 import type { Lang, Strings } from '../text/strings';
-import { Avatar, Btn, Card, H, Icon, Muted, Row, ScreenTitle, useBottomSpace } from '../ui';
+import { ScreenTitle } from '../ui/arrival';
+import { useBottomSpace } from '../ui/bottom';
+import { Avatar, Btn, Card, H, Muted, Row } from '../ui/controls';
+import { Icon } from '../ui/Icon';
 import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 

@@ -1,4 +1,3 @@
-import { AdminHomeV3 } from '../admin/AdminHomeV3';
 import { adminTitle } from './addresses';
 import { lazyScreen } from './lazy';
 import type { Nav } from './screenProps';
@@ -9,7 +8,8 @@ type AdminComponent = (p: AdminProps) => React.ReactNode;
 /** Screens opened over a tab show their name and the way back while their code arrives. */
 const over = (screen: string) => (p: AdminProps) => ({ title: adminTitle(screen), onBack: p.nav.back });
 
-// The dashboard comes with the app; every other administrator screen is fetched when first shown.
+// Every administrator screen is fetched when first shown; the dashboard already at sign-in.
+const AdminHomeV3 = lazyScreen(() => import('../admin/AdminHomeV3').then((m) => m.AdminHomeV3));
 const AdminAgencies = lazyScreen(
   () => import('./agencyAdminScreens').then((m) => m.AdminAgencies),
   over('agencies'),
@@ -68,6 +68,11 @@ const SCREENS: Record<string, AdminComponent> = {
 };
 
 const HOME: AdminComponent = AdminHomeV3;
+
+/** Fetches the dashboard's code, so an administrator's first screen draws without a wait. */
+export function preloadAdminHome(): Promise<unknown> {
+  return AdminHomeV3.preload();
+}
 const WITH_ID = new Set(['lead', 'client', 'agency']);
 
 export function AdminScreen({

@@ -3,7 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { Lang } from '../text/strings';
-import { Btn, rovingTab, ScreenTitle, useBottomSpace } from '../ui';
+import { ScreenTitle } from '../ui/arrival';
+import { useBottomSpace } from '../ui/bottom';
+import { Btn } from '../ui/controls';
+import { rovingTab } from '../ui/keys';
 import { C, shadow, top } from '../ui/theme';
 
 const TITLE: Record<Lang, string> = { fr: 'Votre langue', en: 'Your language', ar: 'اختار اللغة' };

@@ -79,6 +79,7 @@ jest.mock('./AdminScreen', () => {
     </Pressable>
   );
   return {
+    preloadAdminHome: async () => {},
     AdminScreen: ({
       name,
       p,

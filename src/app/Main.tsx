@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdminScreen } from './AdminScreen';
+import { AdminScreen, preloadAdminHome } from './AdminScreen';
 import { askBackground, isAdmin, isSeller } from './device';
 import { ADMIN_TABS, type Route, type TabItem } from './routes';
 import type { Nav, ScreenProps, User } from './screenProps';
@@ -29,7 +29,8 @@ import { usePageLanguage, useStartup } from './useStartup';
 import { earlyCame } from '../agency/feedStart';
 import { logout } from '../service/client';
 import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
-import { Loading, TabBar, useArrival } from '../ui';
+import { useArrival } from '../ui/arrival';
+import { Loading, TabBar } from '../ui/controls';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TabBarFrame } from '../ui/bottom';
 import { C } from '../ui/theme';
@@ -114,7 +115,12 @@ export function Main({ ready }: { ready: boolean }) {
     async (u: User | undefined) => {
       const next = u ?? {};
       // The sign-in screen stays busy until the feed can show with its rows, a short while at most.
-      await Promise.all([prepare(next), earlyCame(FEED_WAIT_MS)]);
+      // An administrator's dashboard code comes meanwhile.
+      await Promise.all([
+        prepare(next),
+        earlyCame(FEED_WAIT_MS),
+        isAdmin(next) ? preloadAdminHome().catch(() => {}) : null,
+      ]);
       const items = isAdmin(next) ? ADMIN_TABS : agencyTabs(lang ?? 'fr', isSeller(next));
       setTab((t) => (items.some((i) => i.key === t) ? t : 'home'));
       setUser(next);

@@ -29,6 +29,7 @@ jest.mock('./screens', () => {
 jest.mock('./AdminScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return {
+    preloadAdminHome: async () => {},
     AdminScreen: ({ name }: { name: string }) => {
       if (mockBroken.has(`admin:${name}`)) throw new Error('admin exploded');
       return <Text>{`Admin:${name}`}</Text>;

@@ -11,7 +11,7 @@ import { openLink } from '../platform/links';
 import { otaReload } from '../platform/ota';
 import { isolate, ltr } from '../text/bidi';
 import { STRINGS } from '../text/strings';
-import { Btn } from '../ui';
+import { Btn } from '../ui/controls';
 import { useFloating, useKeyboard } from '../ui/bottom';
 import { C, shadow } from '../ui/theme';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Header, Loading } from '../ui';
+import { Header, Loading } from '../ui/controls';
 import { C } from '../ui/theme';
 
 /** The head a screen shows while its code arrives: its title and the way back. */
