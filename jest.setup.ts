@@ -1,6 +1,9 @@
 // Platform adapters are faked in one place so that screens and the client can be tested
 // without native modules; tests override single functions with jest.mocked(...).
 import './src/platform/testing/setup';
+// The app fetches English and Arabic texts when chosen; every suite has all three at hand.
+import './src/text/stringsEn';
+import './src/text/stringsAr';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -2,16 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { COPIES, GLYPH_H, GLYPH_W, GlyphArt, glyphAt, LOGO, TileArt } from './AppIcon';
+import { SPLASH } from './splashTiming';
 import { C } from '../ui/theme';
-
-const SPLASH = {
-  tileSpring: { friction: 5, tension: 80 },
-  stagger: 35,
-  glyphMs: 180,
-  wordMs: 320,
-  pauseMs: 250,
-  fadeMs: 260,
-} as const;
 
 const easeOut = Easing.out(Easing.cubic);
 

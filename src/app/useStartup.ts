@@ -13,9 +13,20 @@ import { readPref, writePref } from '../platform/prefs';
 import { onReceive, onTap } from '../platform/push';
 import { releaseSplash } from '../platform/splash';
 import { restore, whenSignedOut } from '../service/client';
-import type { Lang } from '../text/strings';
+import { loadLang, type Lang } from '../text/strings';
 
 const LANGS: readonly string[] = ['fr', 'en', 'ar'];
+
+/**
+ * The language to show for a choice, once its texts are here; French, which comes with the app,
+ * when they cannot be fetched (the choice stays stored for the next start).
+ */
+function shown(lang: Lang): Promise<Lang> {
+  return loadLang(lang).then(
+    () => lang,
+    () => 'fr',
+  );
+}
 
 export interface Startup {
   /** undefined: not read yet; null: none chosen. */
@@ -61,8 +72,11 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
   useEffect(() => {
     releaseSplash().catch(() => {});
     readPref('lang')
-      .then((v) => setLang(v && LANGS.includes(v) ? (v as Lang) : null))
-      .catch(() => setLang(null));
+      .then(
+        (v) => (v && LANGS.includes(v) ? shown(v as Lang) : null),
+        () => null,
+      )
+      .then(setLang);
     restore()
       .then((u) => {
         setUser((u as User | null) ?? null);
@@ -99,9 +113,7 @@ export function useStartup(go: (path: string | null | undefined) => void, onSign
   }, [user, lang, launchRead, launchLead, go]);
 
   const pickLang = useCallback((code: Lang) => {
-    writePref('lang', code)
-      .catch(() => {})
-      .finally(() => setLang(code));
+    void Promise.all([writePref('lang', code).catch(() => {}), shown(code)]).then(([, l]) => setLang(l));
   }, []);
 
   return { lang, pickLang, user, setUser, launchLead: restored ? launchLead : null };

@@ -1,9 +1,9 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+// The pickers' code is fetched at the first pick: most visits never pick a file.
 
 export type Picked = { uri: string; name: string; type: string; file?: Blob };
 
 export async function pickPhoto(): Promise<Picked | null> {
+  const ImagePicker = await import('expo-image-picker');
   const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.7 });
   const a = r.canceled ? undefined : r.assets?.[0];
   if (!a?.uri) return null;
@@ -16,6 +16,7 @@ export async function pickPhoto(): Promise<Picked | null> {
 }
 
 export async function pickDocument(): Promise<Picked | null> {
+  const DocumentPicker = await import('expo-document-picker');
   const r = await DocumentPicker.getDocumentAsync({ multiple: false });
   const a = r.canceled ? undefined : r.assets?.[0];
   if (!a?.uri) return null;

@@ -144,3 +144,16 @@ test('Arabic keeps the brand names in Latin letters', () => {
   expect(STRINGS.ar.letBexo).toContain('Bexo');
   expect(WORDS.ar.owed).toMatch(/^DT .*Marevo$/);
 });
+
+test('French comes with the app; English and Arabic arrive when asked for, once', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const fresh = (await import('./strings')) as typeof import('./strings');
+    expect(fresh.STRINGS.fr.signIn).toBe('Se connecter');
+    expect([fresh.hasLang('en'), fresh.hasLang('ar')]).toEqual([false, false]);
+    await Promise.all([fresh.loadLang('ar'), fresh.loadLang('ar')]);
+    expect(fresh.hasLang('ar')).toBe(true);
+    expect(fresh.STRINGS.ar.signIn).toBe(STRINGS.ar.signIn);
+    expect(fresh.WORDS.ar.tMe).toBe('أنا');
+    expect(fresh.hasLang('en')).toBe(false);
+  });
+});

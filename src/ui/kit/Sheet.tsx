@@ -9,22 +9,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { moveFocus, useScreenReader } from '../../platform/a11y';
 import { onHardwareBack } from '../../platform/back';
 import { holdModal } from '../../platform/modal';
 import { STRINGS, type Lang } from '../../text/strings';
 import { useBottomSpace, useFocusedInSight } from '../bottom';
+import { Rise } from './rise';
 import { C } from '../theme';
 
 type Put = (id: number, node: ReactNode | null) => void;
@@ -136,13 +128,6 @@ function SheetBody({ onClose, title, label, children, rtl, lang = 'fr' }: Omit<S
     return release;
   }, []);
 
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const a = Animated.spring(rise, { toValue: 1, useNativeDriver: native, bounciness: 0, speed: 16 });
-    a.start();
-    return () => a.stop();
-  }, [rise]);
-
   return (
     <View
       ref={area}
@@ -160,15 +145,12 @@ function SheetBody({ onClose, title, label, children, rtl, lang = 'fr' }: Omit<S
         aria-label={STRINGS[lang].close}
         testID="sheet-backdrop"
       />
-      <Animated.View
+      <Rise
         ref={panel}
         testID="sheet"
         tabIndex={-1}
-        style={[
-          s.sheet,
-          { maxHeight: height * 0.88, paddingBottom: space },
-          { transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] },
-        ]}
+        height={height}
+        style={[s.sheet, { maxHeight: height * 0.88, paddingBottom: space }]}
       >
         <View style={s.handle} />
         {title ? (
@@ -185,7 +167,7 @@ function SheetBody({ onClose, title, label, children, rtl, lang = 'fr' }: Omit<S
         >
           {children}
         </ScrollView>
-      </Animated.View>
+      </Rise>
     </View>
   );
 }
