@@ -1,10 +1,20 @@
 // Where Main finds each screen it opens. The gate, sign-in and the first tab come with the app;
 // the rest is fetched when first shown.
+import { createElement, lazy, Suspense } from 'react';
+
 import { lazyScreen } from './lazy';
 
 export { Splash } from './Splash';
-export { LanguagePick } from './LanguagePick';
-export { UpdateBanner } from './UpdateBanner';
+
+// Shown on a first start only.
+export const LanguagePick = lazyScreen(() => import('./LanguagePick').then((m) => m.LanguagePick));
+
+// The banner stands over the app once the splash has ended: its code comes after the start, and
+// nothing shows in its place meanwhile.
+const Banner = lazy(() => import('./UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
+export function UpdateBanner() {
+  return createElement(Suspense, { fallback: null }, createElement(Banner));
+}
 export { Login } from '../agency/Login';
 export { Home } from '../agency/Home';
 
