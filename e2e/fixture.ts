@@ -9,6 +9,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox, type Running } from '../sandbox/server';
 import { STRINGS, type Lang } from '../src/text/strings';
+// The app fetches English and Arabic texts when chosen; the journeys read all three.
+import '../src/text/stringsEn';
+import '../src/text/stringsAr';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');

@@ -179,6 +179,113 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 /**
+ * In the page: `__arm()` starts watching for the next element drawn with this text (after the
+ * tap that follows) and notes when that tap's click came; element timing gives the paint.
+ */
+const armFor = (text: string) => `(() => {
+  window.__arm = () => {
+    window.__clickAt = undefined;
+    window.__drawnAt = undefined;
+    addEventListener('click', (e) => { window.__clickAt = e.timeStamp; }, { capture: true, once: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.identifier === 'armed') window.__drawnAt = e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: false });
+    const obs = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element) || !n.textContent || !n.textContent.includes(${JSON.stringify(text)})) continue;
+          const el = [...n.querySelectorAll('*')].reverse().find((e) => e.textContent === ${JSON.stringify(text)}) || n;
+          // Only an enabled take counts.
+          const btn = el.closest('[role="button"], button');
+          if (btn && btn.getAttribute('aria-disabled') === 'true') continue;
+          el.setAttribute('elementtiming', 'armed');
+          obs.disconnect();
+          return;
+        }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  };
+})();`;
+
+type PageTimes = { __clickAt?: number; __drawnAt?: number; __arm: () => void };
+
+async function until(page: Page, key: keyof PageTimes): Promise<number> {
+  for (let i = 0; i < 300; i++) {
+    const v = await page.evaluate((k) => (window as unknown as PageTimes)[k as keyof PageTimes], key);
+    if (typeof v === 'number') return v;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no ${key} in the page`);
+}
+
+/** One more request offered to the demo agencies (in a fresh world when asked); its id. */
+async function offered(sb: Running, name: string, reset = false): Promise<string> {
+  if (reset) await fetch(`${sb.url}/sandbox/reset`, { method: 'POST' });
+  const res = await fetch(`${sb.url}/sandbox/offer-lead`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ carName: `Voiture — ${name}` }),
+  });
+  return ((await res.json()) as { leadId: string }).leadId;
+}
+
+type Race = { open: number; post: number; cold: number };
+
+/**
+ * The race for a request, in one browser profile: (a) a tap on a request of the feed to the
+ * paint of its enabled take button, (b) a tap on that button to the start of its POST, both in
+ * the page's clock; (c) a new page opened at the request's address, signed in, to the paint of
+ * its enabled take button, from the navigation's start.
+ */
+async function race(browser: Browser, sb: Running, rate: number): Promise<Race> {
+  // Two requests: one is featured, the other listed, and a listed one opens the detail.
+  const name = 'Banc Essai';
+  await offered(sb, name, true);
+  await offered(sb, name);
+  const page = await fresh(browser, sb.url, rate, skipGuides);
+  await page.addInitScript({ content: armFor(t.take) });
+  await page.reload({ waitUntil: 'load' });
+  const acc = sb.state.settings.accounts.rental;
+  await signIn(page, acc.email, acc.password);
+  const row = page.getByRole('button').filter({ hasText: name }).first();
+  await row.waitFor({ timeout: 60_000 });
+  // The request's code comes while the feed shows, as it would while the agency reads it.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => (window as unknown as PageTimes).__arm());
+  await row.click();
+  const open = (await until(page, '__drawnAt')) - (await until(page, '__clickAt'));
+
+  await page.evaluate(() => (window as unknown as PageTimes).__arm());
+  const buy = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/buy'));
+  await page.getByRole('button', { name: t.take, exact: true }).click();
+  await buy;
+  const clickAt = await until(page, '__clickAt');
+  const sentAt = await page.evaluate(() => {
+    const e = performance
+      .getEntriesByType('resource')
+      .find((x) => new URL(x.name).pathname.endsWith('/buy')) as PerformanceResourceTiming | undefined;
+    return e?.startTime ?? NaN;
+  });
+  const post = sentAt - clickAt;
+
+  // A cold start for a new request, the session kept from the sign-in above.
+  const leadId = await offered(sb, `${name} 2`);
+  const cold = await page.context().newPage();
+  const cdp = await page.context().newCDPSession(cold);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cold.addInitScript({ content: watchFor(t.take) });
+  await cold.goto(`${sb.url}/demandes/${encodeURIComponent(leadId)}`, { waitUntil: 'load' });
+  for (let i = 0; i < 100; i++) {
+    if (await cold.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined))
+      break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const coldMs = await cold.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+  await page.context().close();
+  return { open: Math.round(open), post: Math.round(post), cold: Math.round(coldMs) };
+}
+
+/**
  * Milliseconds from the sign-in answer's last byte to the paint that first showed a feed row, both
  * read in the page (no round trip to the test driver in the figure), and the requests the feed made.
  */
@@ -213,6 +320,23 @@ async function firstFeed(
   await page.waitForTimeout(1500);
   await page.context().close();
   return { ms, requests };
+}
+
+/** The blank app's first paint, from the navigation's start. */
+async function firstPaint(browser: Browser, url: string, rate: number): Promise<number> {
+  const p = await fresh(browser, url, rate);
+  await p.getByText('Blank').waitFor();
+  const ms = await p.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        new PerformanceObserver((l) => done(l.getEntries()[0]?.startTime ?? NaN)).observe({
+          type: 'paint',
+          buffered: true,
+        }),
+      ),
+  );
+  await p.context().close();
+  return ms;
 }
 
 async function languageToSignIn(browser: Browser, url: string, rate: number): Promise<number> {
@@ -328,7 +452,7 @@ async function main() {
       'Browser scripts at start, gzipped',
       `${B(web[0].start)} (${ratio(web[0].start, web[1].start)})`,
       B(web[1].start),
-      web[0].start <= 2 * web[1].start ? '≤ 2.0× ✓' : '≤ 2.0× ✗',
+      web[0].start <= 1.8 * web[1].start ? '≤ 1.8× ✓' : '≤ 1.8× ✗',
     );
     line('Browser scripts loaded later, gzipped', B(web[0].later), B(web[1].later), '—');
 
@@ -361,29 +485,45 @@ async function main() {
         feed.push(f.ms);
         requests = f.requests;
         lang.push(await languageToSignIn(browser, demo.url, rate));
-        const p = await fresh(browser, blankSb.url, rate);
-        await p.getByText('Blank').waitFor();
-        blankPaint.push(
-          await p.evaluate(
-            () =>
-              new Promise<number>((done) =>
-                new PerformanceObserver((l) => done(l.getEntries()[0]?.startTime ?? NaN)).observe({
-                  type: 'paint',
-                  buffered: true,
-                }),
-              ),
-          ),
-        );
-        await p.context().close();
+        blankPaint.push(await firstPaint(browser, blankSb.url, rate));
       }
       const m = median(feed);
       line(
         `First feed rows after the sign-in answer, CPU ${rate}×`,
         `${m} ms (${Math.min(...feed)}–${Math.max(...feed)})`,
         `first paint ${Math.round(median(blankPaint))} ms`,
-        rate === 4 ? (m <= 250 ? '≤ 250 ms ✓' : '≤ 250 ms ✗') : '—',
+        rate === 4 ? (m <= 150 ? '≤ 150 ms ✓' : '≤ 150 ms ✗') : '—',
       );
       line(`Language choice to sign-in screen, CPU ${rate}×`, `${median(lang)} ms`, '—', '—');
+    }
+    // The race for a request: one frame for the first two, a start beside the blank app's paint.
+    for (const rate of [1, 4]) {
+      const runs: Race[] = [];
+      const blankPaint: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await race(browser, demo, rate));
+        blankPaint.push(await firstPaint(browser, blankSb.url, rate));
+      }
+      const frame = rate === 1 ? 20 : 50;
+      const fig = (xs: number[]) => `${median(xs)} ms (${Math.min(...xs)}–${Math.max(...xs)})`;
+      const within = (xs: number[], max: number, unit = 'ms') =>
+        `≤ ${unit === 's' ? `${max / 1000} s` : `${max} ms`} ${median(xs) <= max ? '✓' : '✗'}`;
+      const opened = runs.map((r) => r.open);
+      const posted = runs.map((r) => r.post);
+      const cold = runs.map((r) => r.cold);
+      line(
+        `(a) Request tapped in the feed → take enabled, CPU ${rate}×`,
+        fig(opened),
+        '—',
+        within(opened, frame),
+      );
+      line(`(b) Take pressed → POST sent, CPU ${rate}×`, fig(posted), '—', within(posted, frame));
+      line(
+        `(c) Cold start at a request's address, signed in → take enabled, CPU ${rate}×`,
+        fig(cold),
+        `first paint ${Math.round(median(blankPaint))} ms`,
+        within(cold, rate === 1 ? 800 : 2000, 's'),
+      );
     }
     const counts = new Map<string, number>();
     for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
