@@ -8,7 +8,7 @@ import { launchLead } from './launch';
 import { Main } from './Main';
 import { Request, Splash, UpdateBanner } from './screens';
 import { DialogHost } from '../platform/dialog';
-import { WebStorageHost } from '../platform/WebView';
+import { WebStorageHost } from '../platform/webStorageHost';
 import { BottomProvider, useFloating } from '../ui/bottom';
 import { C } from '../ui/theme';
 
