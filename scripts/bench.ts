@@ -257,7 +257,7 @@ async function race(browser: Browser, sb: Running, rate: number): Promise<Race> 
 
   await page.evaluate(() => (window as unknown as PageTimes).__arm());
   const buy = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/buy'));
-  await page.getByRole('button', { name: t.take, exact: true }).click();
+  await page.getByRole('button', { name: t.take }).click();
   await buy;
   const clickAt = await until(page, '__clickAt');
   const sentAt = await page.evaluate(() => {
