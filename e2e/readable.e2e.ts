@@ -111,7 +111,8 @@ journey('seller: "300,5" typed as the amount of a sale is sold for it', async (r
   await button(page, `${t.didSell} ${t.yes}`).click();
   await page.getByLabel(t.amount, { exact: true }).fill('300,5');
   await button(page, t.confirm).click();
-  await page.getByText(`${t.sold} ✓`, { exact: false }).waitFor();
+  // On the screen, not its announcement in the live region.
+  await page.getByRole('main').getByText(`${t.sold} ✓`, { exact: false }).waitFor();
   // The sale goes in whole dinars, as this call takes them: 300,5 is 300.5, sent as 301.
   assert.deepEqual(sold, [{ amount: 301, travellers: 1 }]);
   assert.deepEqual(run.errors, []);
