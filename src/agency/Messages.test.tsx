@@ -132,7 +132,7 @@ describe('the list', () => {
     reply = () => ({ json: [SAMI, KARIM] });
     await show('ar');
     expect(screen.getByRole('header')).toHaveStyle({ textAlign: 'right' });
-    expect(screen.getByText('إنت : À demain')).toBeTruthy();
+    expect(screen.getByText('\u200F\u2068إنت\u2069 : \u2068À demain\u2069')).toBeTruthy();
     expect(screen.getByText('يستنّى في جوابك · 5 دقيقة')).toBeTruthy();
   });
 
@@ -236,7 +236,8 @@ describe('status lines', () => {
   test.each<[Lang, string, string]>([
     ['fr', 'Vous : Merci', 'Bexo : Merci'],
     ['en', 'You : Merci', 'Bexo : Merci'],
-    ['ar', 'إنت : Merci', 'Bexo : Merci'],
+    // An Arabic line even when it starts with the assistant's Latin name.
+    ['ar', '\u200F\u2068إنت\u2069 : \u2068Merci\u2069', '\u200F\u2068Bexo\u2069 : \u2068Merci\u2069'],
   ])('in %s the author comes before a blank and the colon', (lang, me, bexo) => {
     const last = (from: string) => ({ last: { from, at: before(5), text: 'Merci' } });
     expect(statusLine(last('me'), STRINGS[lang], lang, NOW).sub).toBe(me);

@@ -12,7 +12,7 @@ import { Avatar, LIST_FIRST, LIST_WINDOW, Row, ScreenTitle, Spin, useBottomSpace
 import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice } from './inboxText';
-import { serviceLine } from '../text/direction';
+import { line, piece, serviceLine } from '../text/direction';
 
 const EVERY_MS = 20000;
 
@@ -25,6 +25,11 @@ export function waitingFirst(threads: InboxThread[], now: number = Date.now()): 
 /** `free`: the line quotes a message, free text of any length. */
 type Line = { sub: string; tone: 'amber' | 'green' | 'muted'; avatar: Tone; free?: boolean };
 
+/** "Bexo : Merci": in Arabic an Arabic line, the author at the right, the message in its own direction. */
+function quoted(who: string, said: unknown, lang: Lang): string {
+  return line(`${piece(who, lang)} : ${piece(str(said), lang)}`, lang);
+}
+
 /** The subtitle of a row and its colours: the first rule that applies wins. */
 export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number = Date.now()): Line {
   const last = isRecord(x.last) ? (x.last as LastMessage) : null;
@@ -35,8 +40,8 @@ export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number =
   if (last?.from === 'client')
     return { sub: `${t.lastMsg} ${ago(last.at, lang, now)}`, tone: 'muted', avatar: 'grey' };
   if (last?.from === 'me')
-    return { sub: `${t.you} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
-  if (last) return { sub: `${t.bexo} : ${str(last.text)}`, tone: 'muted', avatar: 'grey', free: true };
+    return { sub: quoted(t.you, last.text, lang), tone: 'muted', avatar: 'grey', free: true };
+  if (last) return { sub: quoted(t.bexo, last.text, lang), tone: 'muted', avatar: 'grey', free: true };
   return { sub: serviceLine(dated(str(x.what), lang), lang), tone: 'muted', avatar: 'grey' };
 }
 
