@@ -1,7 +1,7 @@
 // Whole jobs with the keyboard alone, read as a screen reader reads the page: after each step the
 // journey asserts where the focus is (never on the page itself) and what was said through the
 // live regions; sheets are dialogs that Escape closes. A car-rental agency in French and in
-// Arabic, then an administrator.
+// Arabic, then an administrator (whose screens are French).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
@@ -25,16 +25,18 @@ async function focus(page: Page): Promise<Focus> {
   });
 }
 
-const matches = (name: string, want: string | RegExp) =>
-  typeof want === 'string' ? name === want : want.test(name);
+type Want = string | RegExp | ((f: Focus) => boolean);
+
+const matches = (f: Focus, want: Want) =>
+  typeof want === 'string' ? f.name === want : want instanceof RegExp ? want.test(f.name) : want(f);
 
 /** Presses Tab (or Shift+Tab) until the focus reaches a control of that name. */
-async function tabTo(page: Page, want: string | RegExp, back = false): Promise<void> {
+async function tabTo(page: Page, want: Want, back = false): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < 80; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const f = await focus(page);
-    if (matches(f.name, want)) return;
+    if (matches(f, want)) return;
     seen.push(f.name);
   }
   assert.fail(`Tab never reaches ${String(want)} (${seen.slice(0, 30).join(' | ')})`);
@@ -52,7 +54,7 @@ async function focusOn(
     const ok =
       f.tag !== 'BODY' &&
       (!want.tag || f.tag === want.tag) &&
-      (!want.name || matches(f.name, want.name)) &&
+      (!want.name || matches(f, want.name)) &&
       (want.modal === undefined || f.modal === want.modal);
     if (ok) return;
     await page.waitForTimeout(100);
@@ -199,6 +201,105 @@ for (const lang of ['fr', 'ar'] as const satisfies Lang[]) {
       await tabTo(page, t.signOut);
       await page.keyboard.press('Enter');
       await focusOn(page, { tag: 'H1', name: 'ZORVIK PRO' }, 'signed out');
+      assert.deepEqual(run.errors, []);
+    },
+  );
+}
+
+// The administrator's screens are French; one who chose Arabic signs in in Arabic.
+for (const lang of ['fr', 'ar'] as const satisfies Lang[]) {
+  journey(
+    `keyboard (${lang}): an administrator offers a lead to an agency, records a payment, switches a setting`,
+    async (run) => {
+      const { page } = run;
+      await keyboardSignIn(run, 'admin', lang);
+      await focusOn(page, { tag: 'H1', name: '30 derniers jours' }, 'the dashboard');
+
+      // A lead from the to-do list, offered to an agency: a sheet that another sheet replaces.
+      await tabTo(page, /^Choisir · /);
+      await page.keyboard.press('Enter');
+      await focusOn(page, { tag: 'H1' }, 'the lead');
+      await tabTo(page, 'Que faire ?');
+      await page.keyboard.press('Enter');
+      await dialogOpen(page, 'Que faire ?');
+      await focusOn(page, { modal: true }, 'the lead menu');
+      await tabTo(page, 'Choisir agence');
+      await page.keyboard.press('Enter');
+      await dialogOpen(page, 'Envoyer à quelles agences ?');
+      await focusOn(page, { modal: true }, 'the agency picker');
+      await tabTo(page, (f) => f.role === 'checkbox');
+      await page.keyboard.press(' ');
+      await tabTo(page, 'Envoyer à 1 agence');
+      await page.keyboard.press('Enter');
+      await noDialog(page);
+      await page.getByText('Envoyée', { exact: true }).waitFor();
+      await focusOn(page, { name: 'Que faire ?', modal: false }, 'the lead offered');
+
+      // Back to the dashboard with Escape, then the money tab through the tab bar.
+      await page.keyboard.press('Escape');
+      await focusOn(page, { modal: false }, 'back on the dashboard');
+      await page.getByRole('heading', { name: '30 derniers jours' }).waitFor();
+      await tabTo(page, 'Accueil', true);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+      await focusOn(page, { name: 'Argent' }, 'the money tab');
+      await page.keyboard.press('Enter');
+      await focusOn(page, { tag: 'H1', name: 'Argent' }, 'the money screen');
+      await tabTo(page, 'Commission');
+      await page.keyboard.press('ArrowRight');
+      await focusOn(page, { name: 'Caisse' }, 'the cash book chip');
+      await page.keyboard.press(' ');
+      await page.getByRole('radio', { name: 'Caisse', checked: true }).waitFor();
+      // The cash book draws its own list when it has loaded.
+      await page.getByText('Appui long sur une ligne pour la supprimer.', { exact: true }).waitFor();
+      await focusOn(page, { modal: false }, 'the cash book');
+
+      // A payment line: the agency chosen with Space, the amount typed, saved and said.
+      await tabTo(page, 'Ligne', true);
+      await page.keyboard.press('Enter');
+      await dialogOpen(page, 'Nouvelle ligne');
+      await focusOn(page, { name: 'Agence a payé', modal: true }, 'the new line');
+      // The agencies come with their list: the second group of the sheet, one Tab stop.
+      const agencies = page.getByRole('dialog').getByRole('radiogroup').nth(1);
+      await agencies.getByRole('radio').first().waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press(' ');
+      await agencies.getByRole('radio', { checked: true }).waitFor();
+      await tabTo(page, 'Montant (DT)');
+      await page.keyboard.type('100');
+      await tabTo(page, 'Enregistrer');
+      await page.keyboard.press('Enter');
+      await said(page, 'Enregistré', 'the payment');
+      await noDialog(page);
+      await focusOn(page, { name: 'Ligne' }, 'the payment recorded');
+
+      // A setting that asks first: Escape answers the question as its "Non" does.
+      await tabTo(page, (f) => f.role === 'tab', true);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await focusOn(page, { tag: 'H1', name: 'Plus' }, 'the more tab');
+      const auto = page.getByRole('switch', { name: 'Distribution automatique', exact: true });
+      await tabTo(page, 'Distribution automatique');
+      const before = await auto.getAttribute('aria-checked');
+      await page.keyboard.press(' ');
+      await page.getByRole('alertdialog').waitFor();
+      await focusOn(page, { name: 'Non', modal: true }, 'the question');
+      await page.keyboard.press('Escape');
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await focusOn(page, { name: 'Distribution automatique' }, 'the question answered by Escape');
+      assert.equal(await auto.getAttribute('aria-checked'), before);
+      await page.keyboard.press(' ');
+      await page.getByRole('alertdialog').waitFor();
+      await tabTo(page, before === 'true' ? 'Couper' : 'Activer');
+      await page.keyboard.press('Enter');
+      await said(page, 'Enregistré', 'the setting');
+      await page.waitForFunction(
+        (was) =>
+          document
+            .querySelector('[role="switch"][aria-label="Distribution automatique"]')
+            ?.getAttribute('aria-checked') !== was,
+        before,
+      );
+      await focusOn(page, { name: 'Distribution automatique' }, 'the setting switched');
       assert.deepEqual(run.errors, []);
     },
   );

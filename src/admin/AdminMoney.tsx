@@ -257,7 +257,7 @@ function EntryRow({ e, onLongPress }: { e: LedgerEntry; onLongPress?: () => void
       <Pressable
         onLongPress={onLongPress}
         disabled={!onLongPress}
-        focusable={false}
+        tabIndex={-1}
         style={({ pressed }) => [s.rowMain, pressed && { opacity: 0.9 }]}
       >
         <View style={s.rowText}>

@@ -211,7 +211,7 @@ export function CarSheet({ lang, c, onClose, onDone }: CarSheetProps) {
                   testID={`photo-${p.id ?? i}`}
                   onLongPress={() => remove(p)}
                   delayLongPress={400}
-                  focusable={false}
+                  tabIndex={-1}
                   style={s.thumb}
                 >
                   {uri ? <Image source={{ uri }} style={s.thumbImg} resizeMode="cover" /> : null}
