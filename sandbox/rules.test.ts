@@ -135,6 +135,17 @@ describe('taking a request', () => {
       taken,
     );
   });
+  test('the feed lists the newest offers first', async () => {
+    const feed = ok(await call('rental', 'GET', '/agency/leads'));
+    const role = (id: string) => Object.entries(small.leads).find(([, x]) => x === id)?.[0];
+    expect(feed.map((x: { lead: { id: string } }) => role(x.lead.id))).toEqual([
+      'rentedOnly',
+      'noDeal',
+      'opened',
+      'sold',
+      'older',
+    ]);
+  });
 });
 
 describe('selling', () => {
