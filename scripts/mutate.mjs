@@ -3,9 +3,11 @@
 // the web one, the rest of the app with the android one). Reports land in reports/mutation/.
 import { spawnSync } from 'node:child_process';
 
+// Files first, then Stryker's own options with their values ("--concurrency 2").
 const args = process.argv.slice(2);
-const files = args.filter((a) => !a.startsWith('-'));
-const options = args.filter((a) => a.startsWith('-'));
+const firstOption = args.findIndex((a) => a.startsWith('-'));
+const files = firstOption < 0 ? args : args.slice(0, firstOption);
+const options = firstOption < 0 ? [] : args.slice(firstOption);
 
 if (files.length === 0) {
   console.error('Usage: npm run mutate -- <file> [file…] [--concurrency 2 …]');
