@@ -135,6 +135,23 @@ describe('taking a request', () => {
       taken,
     );
   });
+  test('an agency offered a request again after its offer lapsed takes it on the new offer', async () => {
+    const l = lead('lapsed');
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.seller] }));
+    const taken = ok(await call('seller', 'POST', `/agency/leads/${l.id}/buy`));
+    expect(l.offers.map((o) => [o.id === taken.assignmentId, o.status])).toEqual([
+      [false, 'expired'],
+      [true, 'opened'],
+    ]);
+  });
+
+  test('a request rented outside the platform stays rented when an agency takes it', async () => {
+    const l = lead('unopened');
+    ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 200, agencyId: null }));
+    ok(await call('dune', 'POST', `/agency/leads/${l.id}/buy`));
+    expect(l).toMatchObject({ status: 'converted', openedAgencyId: small.ids.dune });
+  });
+
   test('the feed lists the newest offers first', async () => {
     const feed = ok(await call('rental', 'GET', '/agency/leads'));
     const role = (id: string) => Object.entries(small.leads).find(([, x]) => x === id)?.[0];
@@ -191,18 +208,91 @@ describe('selling', () => {
       expect(small.w.bookings.find((b) => b.leadId === id)).toMatchObject({
         ...booking,
         agencyId: small.ids.rental,
+        customerName: expect.stringMatching(/^Client Test \d+$/),
         startDate: pickupDate,
         total: amount,
       });
     },
   );
 
-  test('a sale without dates is one day from today at the whole amount', async () => {
-    const l = await typedIn();
+  test.each([
+    ['idle', 'followup'],
+    ['handed', 'followup'],
+    ['human', 'human'],
+    ['off', 'off'],
+  ])(
+    'after a sale the assistant of a customer who was %s is %s; no other customer changes',
+    async (before, after) => {
+      const l = lead('rentedOnly');
+      const states = () => small.w.customers.map((c) => c.botState);
+      const customer = small.w.customers.find((c) => c.id === l.customerId)!;
+      customer.botState = before as typeof customer.botState;
+      const others = states();
+      ok(await call('rental', 'POST', `/agency/leads/${l.id}/sold`, { amount: 100 }));
+      expect(states()).toEqual(others.map((s, i) => (small.w.customers[i] === customer ? after : s)));
+    },
+  );
+
+  test('a price agreed in the conversation stays; an agreement without an amount takes the sale’s', async () => {
+    const agreed = lead('rentedOnly');
+    agreed.deal = { status: 'agreed', amount: 450, currency: 'DT' };
+    ok(await call('rental', 'POST', `/agency/leads/${agreed.id}/sold`, { amount: 500 }));
+    expect(agreed.deal).toEqual({ status: 'agreed', amount: 450, currency: 'DT' });
+    const open = lead('noDeal');
+    open.deal = { status: 'agreed', amount: 0, currency: 'DT' };
+    ok(await call('rental', 'POST', `/agency/leads/${open.id}/sold`, { amount: 320 }));
+    expect(open.deal).toEqual({ status: 'agreed', amount: 320, currency: 'DT' });
+  });
+
+  test('an administrator’s rental without an amount takes the price agreed in the conversation', async () => {
+    const l = lead('noDeal');
+    l.deal = { status: 'agreed', amount: 450, currency: 'DT' };
+    expect(ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: null }))).toMatchObject({
+      rentedValue: 450,
+      openedAgencyName: 'Sahel Cars',
+    });
+  });
+
+  test.each([
+    ['an agency that never had it', 'fresh', 'dune', [['Dune Rent', 'opened']]],
+    [
+      'another agency than the one it was offered to',
+      'unopened',
+      'rental',
+      [
+        ['Dune Rent', 'assigned'],
+        ['Sahel Cars', 'opened'],
+      ],
+    ],
+  ] as const)('rented by the administrator at %s: that agency holds it', async (_n, role, who, offers) => {
+    const l = lead(role);
+    ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 100, agencyId: small.ids[who] }));
+    expect(l.offers.map((o) => [names([o.agencyId])[0], o.status])).toEqual(offers);
+    expect(l.offers.find((o) => o.agencyId === small.ids[who])).toMatchObject({ openedAt: SMALL_NOW });
+    expect(l.openedAgencyId).toBe(small.ids[who]);
+  });
+
+  test('rented by the administrator at the agency that took it: its offer stays as it was opened', async () => {
+    const l = lead('noDeal');
+    const opened = { ...l.offers[0] };
+    ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 100, agencyId: small.ids.rental }));
+    expect(l.offers).toEqual([opened]);
+    const refused = await admin('POST', `/admin/leads/${lead('opened').id}/rented`, {
+      amount: 100,
+      agencyId: small.ids.rental,
+    });
+    expect(refused.json.error).toBe('Cette demande est chez Dune Rent.');
+  });
+
+  test.each([
+    ['without dates', {}, '2026-03-18'],
+    ['with a pick-up day only', { pickupDate: '2026-03-20' }, '2026-03-20'],
+  ])('a sale %s is one day at the whole amount', async (_n, dates, startDate) => {
+    const l = await typedIn(dates);
     ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 300, agencyId: small.ids.dune }));
     expect(small.w.bookings.find((b) => b.leadId === l.id)).toMatchObject({
       agencyId: small.ids.dune,
-      startDate: '2026-03-18',
+      startDate,
       days: 1,
       dailyPrice: 300,
       status: 'confirmed',
@@ -312,6 +402,71 @@ describe('offering', () => {
     } else expect(JSON.stringify(l.offers)).toBe(before);
   });
 
+  test('offering a request an agency already took keeps it with that agency', async () => {
+    const l = lead('opened');
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.seller] }));
+    expect(l).toMatchObject({ status: 'opened', openedAgencyId: small.ids.dune });
+  });
+
+  test('an exclusivity ends when the request also goes to another agency', async () => {
+    const l = lead('fresh');
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.dune, small.ids.rental] }));
+    expect(l.exclusiveAgencyId).toBeNull();
+  });
+
+  test('a request another agency took cannot be made exclusive', async () => {
+    const l = lead('opened');
+    const before = JSON.stringify(l);
+    const a = await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.rental });
+    expect({ status: a.status, error: a.json.error }).toEqual({
+      status: 409,
+      error: 'Déjà prise par Dune Rent.',
+    });
+    expect(JSON.stringify(l)).toBe(before);
+  });
+
+  test.each([
+    ['its only offer', 'unopened', [], 'dune', 'new'],
+    ['one of two offers', 'unopened', ['rental'], 'dune', 'assigned'],
+    ['the live offer beside a lapsed one', 'lapsed', ['dune'], 'dune', 'expired'],
+    ['an offer of a request another agency took', 'opened', [], 'rental', 'opened'],
+  ] as const)('withdrawing %s leaves the request %s', async (_n, role, also, who, status) => {
+    const l = lead(role);
+    if (also.length)
+      ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: also.map((k) => small.ids[k]) }));
+    ok(await admin('POST', `/admin/leads/${l.id}/unassign`, { agencyId: small.ids[who] }));
+    expect(l.status).toBe(status);
+  });
+
+  test('withdrawing the agency a request was reserved for ends the reservation', async () => {
+    const l = lead('fresh');
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.dune] }));
+    ok(await admin('POST', `/admin/leads/${l.id}/unassign`, { agencyId: small.ids.dune }));
+    expect(l).toMatchObject({ exclusiveAgencyId: null, offers: [], status: 'new' });
+  });
+
+  test('an unknown agency among those chosen is named, and nothing is sent', async () => {
+    const l = lead('fresh');
+    const a = await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.rental, 'AG9999'] });
+    expect({ status: a.status, error: a.json.error }).toEqual({
+      status: 404,
+      error: 'Agence introuvable : AG9999.',
+    });
+    expect(l.offers).toEqual([]);
+  });
+
+  test('the dates of a cancelled request do not change', async () => {
+    const l = lead('cancelled');
+    const a = await admin('PUT', `/admin/leads/${l.id}/dates`, {
+      pickupDate: '2031-08-01',
+      returnDate: '2031-08-03',
+    });
+    expect(a.status).toBe(409);
+    expect(l.pickupDate).toBeNull();
+  });
+
   test('offering to an unknown agency is refused before anything is created', async () => {
     const n = small.w.leads.length;
     const a = await sb.site('POST', '/sandbox/offer-lead', {
@@ -329,17 +484,74 @@ describe('offering', () => {
     ['tour', ['dune serves tours'], ['Jasmin Travel', 'Dune Rent']],
     ['car', ['dune is paused'], ['Sahel Cars']],
     ['car', ['dune is suspended'], ['Sahel Cars']],
+    ['hotel', ['jasmin is paused'], []],
   ] as const)('with automatic distribution a %s request %j goes to %j', async (serviceType, tweaks, to) => {
     const tweak: Record<string, () => void> = {
       'dune serves tours': () => (agency('dune').kind = 'tours'),
       'dune is paused': () => (agency('dune').acceptingLeads = false),
       'dune is suspended': () => (agency('dune').isActive = false),
+      'jasmin is paused': () => (agency('seller').acceptingLeads = false),
     };
     tweaks.forEach((t) => tweak[t]());
     ok(await admin('PUT', '/admin/leads/distribution', { auto: true }));
     const l = await typedIn({ serviceType, carName: undefined });
     expect(names(l.offers.map((o) => o.agencyId))).toEqual(to);
-    expect(l.status).toBe('assigned');
+    // Nobody to send it to: it waits for the administrator.
+    expect(l.status).toBe(to.length ? 'assigned' : 'new');
+  });
+});
+
+describe('a request typed in', () => {
+  test('is stored tidied: the name in two parts, blanks around each field dropped, the service in the title', async () => {
+    const l = await typedIn({
+      name: '  Nadia   Ben  Salah ',
+      phone: ' +216 55 666 777 ',
+      source: '  ',
+      carName: ' Clio 5 ',
+      destination: ' Sousse centre ',
+      message: '  Siège bébé ',
+      pickupDate: '2031-07-01',
+      returnDate: '2031-07-01',
+    });
+    expect(l).toMatchObject({
+      firstName: 'Nadia',
+      lastName: 'Ben Salah',
+      phone: '+216 55 666 777',
+      source: 'whatsapp',
+      carName: 'Voiture — Clio 5',
+      pickupLocation: 'Sousse centre',
+      customerNote: 'Siège bébé',
+      // A return on the pick-up day is one day.
+      rentalDays: 1,
+      bookingReference: expect.stringMatching(/^MRV-[A-Z0-9]{6}$/),
+    });
+  });
+
+  test('exactly eight digits make a phone number', async () => {
+    expect((await typedIn({ phone: '55 666 777' })).phone).toBe('55 666 777');
+  });
+
+  test.each([
+    ['no site', undefined, 'Marevo'],
+    ['the slug of a known site', 'marevo', 'Marevo'],
+    ['a site not seen yet', ' nouveau-site ', 'nouveau-site'],
+  ])('with %s it is filed under %s', async (_n, siteSlug, siteName) => {
+    expect((await typedIn({ siteSlug })).siteName).toBe(siteName);
+  });
+
+  test('a request from the site keeps its country, its return day and no options', async () => {
+    const a = await sb.site('POST', '/sandbox/offer-lead', {
+      body: { agencyIds: [], pickupDate: '2031-07-01' },
+    });
+    const shown = ok(await admin('GET', `/admin/leads/${a.json.leadId}`));
+    expect(shown).toMatchObject({
+      countryCode: 'TN',
+      siteName: 'Marevo',
+      returnDate: '2031-07-05',
+      upsells: [],
+    });
+    const customer = small.w.customers.find((c) => c.id === small.w.leads.at(-1)!.customerId)!;
+    expect(customer).toMatchObject({ countryCode: 'TN', tags: [] });
   });
 });
 
@@ -353,6 +565,8 @@ describe('the price of a request', () => {
     expect(ok(await est(300, true))).toMatchObject({ totalPrice: 300, leadPrice: 30 });
     expect(ok(await est(0, true))).toMatchObject({ totalPrice: null, leadPrice: null });
     expect(ok(await est(120, false))).toMatchObject({ totalPrice: 120, leadPrice: 12 });
+    const again = await admin('POST', `/admin/leads/${l.id}/estimate`, { total: 80 });
+    expect(ok(again)).toMatchObject({ totalPrice: 80, leadPrice: 8 });
   });
 });
 
