@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { Settings } from './settings';
 import type { AccountRec, AgencyRec, Ms, SessionRec, World } from './world';
+import type { Lru } from './lru';
 
 export class HttpError extends Error {
   constructor(
@@ -42,6 +43,8 @@ export interface SandboxState {
   accessTtlMs: number;
   /** Builds a fresh demo world. */
   reset(): void;
+  /** Answers of actions sent with an idempotency key, by caller, path and key. */
+  replays: Lru<string, object>;
 }
 
 export interface Ctx<B = unknown> {

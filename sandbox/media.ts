@@ -1,5 +1,6 @@
 // Pictures, voice notes and files that the sandbox makes itself: small PNGs, a WAV and a PDF.
 import { deflateSync } from 'node:zlib';
+import { Lru } from './lru';
 
 const CRC = (() => {
   const t = new Uint32Array(256);
@@ -212,7 +213,12 @@ export interface MediaFile {
   data: Buffer;
 }
 
-const made = new Map<string, MediaFile>();
+// Names come from outside (any id in a path): the files made for them are kept only for the
+// latest ones asked, or every name ever asked would stay in memory.
+const made = new Lru<string, MediaFile>(200);
+
+/** How many generated files are kept (for tests). */
+export const keptFiles = () => made.size;
 
 /**
  * The generated file behind a public path, or null:

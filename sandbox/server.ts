@@ -100,6 +100,13 @@ async function dispatch(c: Context, state: SandboxState, router: Router, sub: st
   }
   if (user && !agency && user.role !== 'super_admin') agency = agencyById(w, user.agencyId) ?? null;
 
+  // An action repeated with the key of one that already succeeded gets that answer again and
+  // does nothing: a retry after a lost answer stores nothing twice.
+  const key = method !== 'GET' && user ? (c.req.header('idempotency-key') ?? '').slice(0, 100) : '';
+  const replay = key ? `${user!.id} ${method} ${sub} ${key}` : '';
+  const done = replay ? state.replays.get(replay) : undefined;
+  if (done) return c.json(done, 200, { 'Cache-Control': 'no-store', 'Idempotent-Replayed': 'true' });
+
   let body: unknown = undefined;
   let form: FormData | null = null;
   const type = (c.req.header('content-type') ?? '').toLowerCase();
@@ -140,8 +147,9 @@ async function dispatch(c: Context, state: SandboxState, router: Router, sub: st
     origin: new URL(c.req.url).origin,
     now,
   };
-  const answer = await (route.handler as (x: Ctx<unknown>) => unknown)(ctx);
-  return c.json((answer ?? { ok: true }) as object, 200, { 'Cache-Control': 'no-store' });
+  const answer = ((await (route.handler as (x: Ctx<unknown>) => unknown)(ctx)) ?? { ok: true }) as object;
+  if (replay) state.replays.set(replay, answer);
+  return c.json(answer, 200, { 'Cache-Control': 'no-store' });
 }
 
 function fileResponse(c: Context, data: Buffer, type: string, extra: Record<string, string> = {}): Response {

@@ -5,6 +5,7 @@ import { enlarge } from './big';
 import { populate } from './demo';
 import type { SandboxState } from './http';
 import type { Settings } from './settings';
+import { Lru } from './lru';
 import { rng } from './rng';
 import { emptyWorld, type World } from './world';
 
@@ -30,8 +31,10 @@ export function createState(settings: Settings): SandboxState {
     settings,
     world: freshWorld(settings),
     accessTtlMs: settings.accessTtlSeconds * 1000,
+    replays: new Lru(1000),
     reset() {
       state.world = freshWorld(settings);
+      state.replays = new Lru(1000);
     },
   };
   return state;

@@ -540,4 +540,32 @@ describe('the booking sheet', () => {
     await act(async () => answer({ json: { id: 'B2' } }));
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   });
+
+  test('a new booking whose answer was lost is saved again with the same key; changed, with a new one', async () => {
+    const keys = () =>
+      (global.fetch as jest.Mock).mock.calls
+        .filter(([, i]) => i?.method === 'POST')
+        .map(([, i]) => (i as RequestInit & { headers: Record<string, string> }).headers['Idempotency-Key']);
+    await show();
+    serve = (req) => {
+      if (req.method === 'POST') throw new TypeError('Network request failed');
+      return routes(req);
+    };
+    fireEvent.press(btn('Ajouter'));
+    await settle();
+    fireEvent.changeText(field('Nom du client'), 'Karim');
+    for (const again of [false, true]) {
+      fireEvent.press(btn('Enregistrer'));
+      await settle();
+      expect(dialogs.current()?.message).toBe(STRINGS.fr.offline);
+      dialogs.press(dialogs.current()!.buttons[0].text);
+      if (again) fireEvent.changeText(field('Nom du client'), 'Karim Z');
+    }
+    fireEvent.press(btn('Enregistrer'));
+    await settle();
+    const [k1, k2, k3] = keys();
+    expect(keys()).toHaveLength(3);
+    expect(k2).toBe(k1);
+    expect(k3).not.toBe(k1);
+  });
 });

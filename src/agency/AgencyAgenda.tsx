@@ -42,6 +42,7 @@ import {
   useApi,
 } from '../ui';
 import type { Tone } from '../ui/theme';
+import { actionKey } from '../service/client';
 
 const STATUSES: readonly BookingStatus[] = ['pending', 'confirmed', 'done', 'cancelled'];
 
@@ -205,6 +206,9 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
   );
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
+  // A new booking sent again unchanged after a failure keeps its key: if the first one arrived
+  // and only its answer was lost, the service does not add it twice.
+  const tried = useRef<{ body: string; key: string } | null>(null);
 
   const offered: Car[] = Array.isArray(cars.data?.cars) ? cars.data.cars : [];
   const titles = [
@@ -232,10 +236,16 @@ function Edit({ lang, b, onClose, onDone }: EditProps) {
     };
     saving.current = true;
     setBusy(true);
-    const done = await act<Booking>(path, { method: b ? 'PUT' : 'POST', body, lang }, w.saved);
+    const sent = JSON.stringify(body);
+    const key = tried.current?.body === sent ? tried.current.key : actionKey();
+    tried.current = { body: sent, key };
+    const done = await act<Booking>(path, { method: b ? 'PUT' : 'POST', body, lang, key }, w.saved);
     saving.current = false;
     setBusy(false);
-    if (done !== null) onDone();
+    if (done !== null) {
+      tried.current = null;
+      onDone();
+    }
   };
 
   const remove = () =>

@@ -27,6 +27,16 @@ export interface ApiOptions {
   /** Multipart upload; fetch sets the content type with its boundary. */
   form?: FormData;
   method?: string;
+  /**
+   * The attempt's own key, the same on each retry of one action: a service that honours it does
+   * the action once however often the answer is lost (one that does not ignores it).
+   */
+  key?: string;
+}
+
+/** A fresh key for one action and its retries. */
+export function actionKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
 /** The web app's local-storage entries of the session. */
@@ -246,9 +256,10 @@ export class ServiceClient {
   async api<T = unknown>(path: string, options: ApiOptions = {}, retry = false): Promise<T> {
     const sent = this.session;
     if (!sent) throw new ApiError(401, 'auth');
-    const { body, form, method } = options;
+    const { body, form, method, key } = options;
     const headers: Record<string, string> = { Authorization: `Bearer ${sent.access}` };
     if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
+    if (key) headers['Idempotency-Key'] = key;
     const { status, answer } = await exchange(
       `${API}${path}`,
       {

@@ -250,6 +250,30 @@ describe('sending a text', () => {
     await act(async () => answer({ json: {} }));
   });
 
+  test('a send whose answer was lost goes again with the same key; a refusal or another text gets a new one', async () => {
+    const keys = () =>
+      (global.fetch as jest.Mock).mock.calls
+        .filter(([u, i]) => String(u).endsWith('/send') && i?.method !== 'GET')
+        .map(([, i]) => (i as RequestInit & { headers: Record<string, string> }).headers['Idempotency-Key']);
+    await show();
+    routes['POST /agency/inbox/L1/send'] = 'offline';
+    type('Bonjour');
+    await press(t.send);
+    await press(t.send);
+    routes['POST /agency/inbox/L1/send'] = { json: { ok: true } };
+    await press(t.send);
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
+    routes['POST /agency/inbox/L1/send'] = { status: 409, json: { error: 'Conversation fermée.' } };
+    type('Autre chose');
+    await press(t.send);
+    await press(t.send);
+    const [k1, k2, k3, k4, k5] = keys();
+    expect(keys()).toHaveLength(5);
+    expect(k1).toMatch(/\S{8,}/);
+    expect([k2, k3]).toEqual([k1, k1]);
+    expect(new Set([k1, k4, k5]).size).toBe(3);
+  });
+
   test('text typed while the send was on its way stays in the field', async () => {
     await show();
     type('Bonjour');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appendFile, pickDocument, pickPhoto, type Picked } from '../../platform/picker';
 import { useVoiceRecorder } from '../../platform/recorder';
-import { api, ApiError } from '../../service/client';
+import { actionKey, api, ApiError } from '../../service/client';
 import { isRecord, seg } from '../../service/read';
 import type { OkAnswer, ThreadDetail } from '../../service/types';
 import type { Strings } from '../../text/strings';
@@ -123,11 +123,24 @@ export function useSending(path: string, t: Strings, draft: Draft, setError: Set
     }
   };
 
+  // A text whose answer never came keeps its key: sent again, the service can tell it already
+  // has it. Any other text, or an answer, starts afresh.
+  const unsure = useRef<{ text: string; key: string } | null>(null);
+
   const sendText = async () => {
     const body = draft.current().trim();
     if (!body || sends.current > 0) return;
+    const key = unsure.current?.text === body ? unsure.current.key : actionKey();
+    unsure.current = null;
     await post(
-      () => api<ThreadDetail>(`${path}/send`, { body: { text: body } }),
+      async () => {
+        try {
+          return await api<ThreadDetail>(`${path}/send`, { body: { text: body }, key });
+        } catch (e) {
+          if (!(e instanceof ApiError)) unsure.current = { text: body, key };
+          throw e;
+        }
+      },
       () => draft.sent(body),
     );
   };

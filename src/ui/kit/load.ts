@@ -79,6 +79,8 @@ export type ActOptions = {
   lang?: Lang;
   /** The screen's words for the body's fields, for a refusal that names one (« pickupDate »). */
   fields?: Readonly<Record<string, string>>;
+  /** The action's key, kept by the caller for its retries (see `ApiOptions.key`). */
+  key?: string;
 };
 
 /** A refusal with each field it names in « » said as the screen says it. */
@@ -103,7 +105,7 @@ export async function act<T = unknown>(
     const answer =
       method === 'GET'
         ? await api(path, { method })
-        : await api(path, { method, body: options.body === undefined ? {} : options.body });
+        : await api(path, { method, body: options.body === undefined ? {} : options.body, key: options.key });
     if (ok) say(ok);
     // null means failure to callers, so an empty success must not read as one.
     return (answer ?? {}) as T;
