@@ -264,11 +264,23 @@ describe('selling', () => {
         ['Sahel Cars', 'opened'],
       ],
     ],
+    [
+      'an agency whose offer lapsed',
+      'lapsed',
+      'seller',
+      [
+        ['Jasmin Travel', 'expired'],
+        ['Jasmin Travel', 'opened'],
+      ],
+    ],
   ] as const)('rented by the administrator at %s: that agency holds it', async (_n, role, who, offers) => {
     const l = lead(role);
     ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: 100, agencyId: small.ids[who] }));
     expect(l.offers.map((o) => [names([o.agencyId])[0], o.status])).toEqual(offers);
-    expect(l.offers.find((o) => o.agencyId === small.ids[who])).toMatchObject({ openedAt: SMALL_NOW });
+    expect(l.offers.find((o) => o.status === 'opened')).toMatchObject({
+      agencyId: small.ids[who],
+      openedAt: SMALL_NOW,
+    });
     expect(l.openedAgencyId).toBe(small.ids[who]);
   });
 
@@ -463,7 +475,7 @@ describe('offering', () => {
       pickupDate: '2031-08-01',
       returnDate: '2031-08-03',
     });
-    expect(a.status).toBe(409);
+    expect({ status: a.status, error: a.json.error }).toEqual({ status: 409, error: 'Demande annulée.' });
     expect(l.pickupDate).toBeNull();
   });
 
@@ -535,7 +547,9 @@ describe('a request typed in', () => {
     ['no site', undefined, 'Marevo'],
     ['the slug of a known site', 'marevo', 'Marevo'],
     ['a site not seen yet', ' nouveau-site ', 'nouveau-site'],
+    ['the slug of a site named in words', 'djerba-explore', 'Djerba Explore'],
   ])('with %s it is filed under %s', async (_n, siteSlug, siteName) => {
+    lead('older').siteName = 'Djerba Explore';
     expect((await typedIn({ siteSlug })).siteName).toBe(siteName);
   });
 
@@ -617,6 +631,8 @@ describe('customers and searches', () => {
     ['limit=4&page=3', ['soldTrip', 'sold', 'older']],
     ['status=converted', ['soldTrip', 'sold', 'older']],
     ['status=new%2Cexpired', ['lapsed', 'fresh']],
+    ['status=assigned', ['unopened']],
+    ['status=cancelled', ['cancelled']],
     ['serviceType=omra', ['unreachable', 'soldTrip']],
     ['status=opened&serviceType=car', ['rentedOnly', 'noDeal', 'opened']],
     ['q=helene', ['sold']],
@@ -688,5 +704,83 @@ describe('who answers the customer', () => {
     await arrange(l);
     expect((await writes(l)) !== null).toBe(answers);
     expect(customerOf(l).botState).toBe(state);
+  });
+});
+describe('more of what the administrator and the agencies rely on', () => {
+  test('a no-deal outcome on a request without an agreement adds none', async () => {
+    const l = lead('rentedOnly');
+    ok(await call('rental', 'POST', `/agency/leads/${l.id}/outcome`, { outcome: 'no_deal' }));
+    expect(l.deal).toBeNull();
+    const refused = await call('dune', 'POST', `/agency/leads/${lead('unopened').id}/outcome`, {
+      outcome: 'no_deal',
+    });
+    expect(refused.json.error).toBe('Prenez d’abord cette demande.');
+  });
+
+  test('a sale twice, and an outcome over it, are refused with what happened', async () => {
+    const l = lead('sold');
+    const again = await call('rental', 'POST', `/agency/leads/${l.id}/convert`);
+    expect({ status: again.status, error: again.json.error }).toEqual({
+      status: 409,
+      error: 'Cette vente est déjà enregistrée.',
+    });
+    const outcome = await call('rental', 'POST', `/agency/leads/${l.id}/outcome`, { outcome: 'unreachable' });
+    expect(outcome.json.error).toBe('Cette demande est enregistrée comme louée.');
+  });
+
+  test.each([
+    ['its title after the service', 'Voiture — Renault Clio 5', 'Renault Clio 5'],
+    ['a title without a service', 'Peugeot 208', 'Peugeot 208'],
+  ])('a sale books the car by %s', async (_n, carName, carLabel) => {
+    const a = await sb.site('POST', '/sandbox/offer-lead', {
+      body: { agencyIds: [small.ids.rental], carName },
+    });
+    const id = a.json.leadId;
+    // The answer names the offers it made.
+    expect(a.json.assignmentIds).toEqual(small.w.leads.find((l) => l.id === id)!.offers.map((o) => o.id));
+    expect(small.w.customers.find((c) => c.id === small.w.leads.at(-1)!.customerId)!.botState).toBe('idle');
+    ok(await call('rental', 'POST', `/agency/leads/${id}/buy`));
+    ok(await call('rental', 'POST', `/agency/leads/${id}/convert`));
+    expect(small.w.bookings.find((b) => b.leadId === id)!.carLabel).toBe(carLabel);
+  });
+
+  test('a service without a partner of its own goes to the general partner', async () => {
+    small.w.settings.assignees = { general: small.ids.seller };
+    const l = await typedIn({ serviceType: 'tour', carName: undefined });
+    ok(await admin('POST', `/admin/leads/${l.id}/assign-partner`));
+    expect(names(l.offers.map((o) => o.agencyId))).toEqual(['Jasmin Travel']);
+  });
+
+  test('a request can be made exclusive to the agency that took it', async () => {
+    const l = lead('opened');
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    expect(l).toMatchObject({ exclusiveAgencyId: small.ids.dune, status: 'opened' });
+  });
+
+  test('withdrawing an agency whose offer lapsed keeps the reservation for the other', async () => {
+    const l = lead('unopened');
+    ok(await admin('POST', `/admin/leads/${l.id}/assign`, { agencyIds: [small.ids.rental] }));
+    ok(await admin('POST', `/admin/leads/${l.id}/exclusive`, { agencyId: small.ids.dune }));
+    ok(await admin('POST', `/admin/leads/${l.id}/unassign`, { agencyId: small.ids.rental }));
+    expect(l.exclusiveAgencyId).toBe(small.ids.dune);
+  });
+
+  test('dates on one day make a one-day request', async () => {
+    const l = lead('fresh');
+    const a = ok(
+      await admin('PUT', `/admin/leads/${l.id}/dates`, {
+        pickupDate: '2031-08-01',
+        returnDate: '2031-08-01',
+      }),
+    );
+    expect(a).toMatchObject({ pickupDate: '2031-08-01', returnDate: '2031-08-01', rentalDays: 1 });
+  });
+
+  test('an administrator’s rental without an amount ignores a disputed price', async () => {
+    const l = lead('noDeal');
+    l.deal = { status: 'disputed', amount: 450, currency: 'DT' };
+    expect(ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: null }))).toMatchObject({
+      rentedValue: 0,
+    });
   });
 });
