@@ -8,6 +8,8 @@ import type { InboxThread } from '../src/service/types';
 import { STRINGS } from '../src/text/strings';
 
 const t = STRINGS.fr;
+// A request's row, not its take button, which is named with the same car.
+const row = (car: string) => new RegExp(`^(?!${t.take}).*${car}`);
 const shot = (page: Page, name: string) =>
   process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
 const lands = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path);
@@ -83,13 +85,13 @@ journey('agency at 1440 px: the feed and the inbox each open beside their list',
 
   await page
     .getByTestId('list-pane')
-    .getByRole('button', { name: /Kia Picanto/ })
+    .getByRole('button', { name: row('Kia Picanto') })
     .click();
   await page.waitForURL((u) => u.pathname.startsWith('/demandes/'));
   await page.getByTestId('detail-pane').getByText(t.newReq, { exact: true }).waitFor();
   await page
     .getByTestId('list-pane')
-    .getByRole('button', { name: /Peugeot 208/ })
+    .getByRole('button', { name: row('Peugeot 208') })
     .waitFor();
   await shot(page, 'agency-feed-1440');
 
