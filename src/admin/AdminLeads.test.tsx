@@ -158,6 +158,23 @@ describe('leads list', () => {
     expect(screen.getByLabelText('Nom, téléphone, référence…').props.value).toBe('');
   });
 
+  test('a list left for a lead is not found by another administrator signed in after', async () => {
+    const first = await show();
+    fireEvent.changeText(screen.getByLabelText('Nom, téléphone, référence…'), 'Sami');
+    fireEvent.press(screen.getByText(`${isolate('Client1')} · ${ltr('1001')}`));
+    first.unmount();
+
+    await client.save({
+      access: 'b',
+      refresh: 's',
+      user: { role: 'super_admin', email: 'other@x.tn' } as never,
+    });
+    calls = [];
+    await show();
+    expect(gets()).toEqual(['/admin/leads?limit=30&page=1']);
+    expect(screen.getByLabelText('Nom, téléphone, référence…').props.value).toBe('');
+  });
+
   test('spins until the first answer; an empty list says so; the count keeps its plural', async () => {
     handler = () => ({ json: { data: [], pagination: { total: 1 } } });
     let open: (() => void) | undefined;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
+import { webSession } from '../service/client';
 import { formEncode } from '../service/query';
 import { list } from '../service/read';
 import type { CreatedLead } from '../service/types';
@@ -73,17 +74,20 @@ export function leadsPath(pages: number, q: string, status: string, serviceType:
 
 type LeadList = { data?: Lead[]; pagination?: { total?: number } };
 
-type Kept = { typed: string; status: string; service: string; pages: number; y: number };
+type Kept = { typed: string; status: string; service: string; pages: number; y: number; who: string };
 
 // The list as it was when a lead was opened from it: coming back from that lead finds it so. It
-// is taken at the next showing, so any later way in starts afresh.
+// is taken at the next showing, so any later way in starts afresh. It belongs to who left it: an
+// administrator who signs in after a sign-out never finds another's search.
 let kept: Kept | null = null;
+
+const signedInAs = () => webSession()?.user ?? '';
 
 /** Taken once: the list as it was left for a lead, or the fresh one. */
 function takeKept(): Kept {
-  const k = kept ?? { typed: '', status: '', service: '', pages: 1, y: 0 };
+  const k = kept?.who === signedInAs() ? kept : null;
   kept = null;
-  return k;
+  return k ?? { typed: '', status: '', service: '', pages: 1, y: 0, who: '' };
 }
 
 export function AdminLeads({ nav }: { nav: Nav }) {
@@ -114,7 +118,7 @@ export function AdminLeads({ nav }: { nav: Nav }) {
   const total = Number.isFinite(given) ? given : rows.length;
 
   const openLead = (id: string) => {
-    kept = { typed, status, service, pages, y: scrolled.current };
+    kept = { typed, status, service, pages, y: scrolled.current, who: signedInAs() };
     nav.push('lead', { id });
   };
 
