@@ -203,3 +203,32 @@ journey(
     assert.deepEqual(run.errors, []);
   },
 );
+
+journey('two tabs of one session renew without signing each other out', async (run) => {
+  const a = run.page;
+  await control(run, '/token-ttl', { seconds: 1 });
+  await signIn(run, 'rental');
+  const b = await run.context.newPage();
+  await b.goto(run.sandbox.url + '/', { waitUntil: 'load' });
+  await b.getByRole('tab', { name: t.tMessages }).waitFor();
+  await a.waitForTimeout(1500); // the sandbox's own clock lets the access token lapse
+  await control(run, '/token-ttl', { seconds: 600 });
+
+  const renewals: number[] = [];
+  for (const p of [a, b])
+    p.on('response', (r) => {
+      if (r.url().endsWith('/auth/refresh')) renewals.push(r.status());
+    });
+  for (const p of [a, b, a]) {
+    const answered = p.waitForResponse((r) => r.url().endsWith('/agency/inbox') && r.status() === 200);
+    await p.getByRole('tab', { name: t.tMessages }).click();
+    await answered;
+    await p.getByRole('tab').first().click();
+  }
+  assert.deepEqual(renewals, [200]);
+  for (const p of [a, b]) assert.equal(await p.getByLabel(t.email, { exact: true }).count(), 0);
+  assert.ok(
+    run.sandbox.state.world.sessions.every((s) => !s.revoked),
+    'the session was not ended as a replay',
+  );
+});

@@ -517,6 +517,37 @@ describe('renewal', () => {
     }
   });
 
+  test('tokens another tab renewed meanwhile are taken from the store instead of renewing again', async () => {
+    const signedOut = jest.fn();
+    c.whenSignedOut(signedOut);
+    const s = rotating();
+    serve(s.route);
+    await signedIn('stale', 'r1');
+    // Another tab of the same session renews first and stores its tokens.
+    const other = new ServiceClient();
+    await other.restore();
+    await other.refresh();
+    expect(stored()).toEqual({ access: 'a2', refresh: 'r2', user });
+    requests = [];
+
+    await expect(c.api('/agency/inbox')).resolves.toEqual({ path: '/agency/inbox' });
+    expect(paths()).toEqual(['GET /agency/inbox', 'GET /agency/inbox']);
+    expect(requests[1].headers.Authorization).toBe('Bearer a2');
+    expect(s.state.renewals).toBe(1);
+    expect(signedOut).not.toHaveBeenCalled();
+    // Both go on working, and the next renewal of either starts from the stored token.
+    await expect(other.api('/agency/me')).resolves.toEqual({ path: '/agency/me' });
+  });
+
+  test('a session stored for someone else is not taken: this one renews with its own token', async () => {
+    const s = rotating();
+    serve(s.route);
+    await signedIn('stale', 'r1');
+    fake.secure.set(KEY, JSON.stringify({ access: 'b1', refresh: 'rb1', user: { ...user, id: 'u2' } }));
+    await expect(c.api('/agency/inbox')).resolves.toEqual({ path: '/agency/inbox' });
+    expect(paths()).toEqual(['GET /agency/inbox', 'POST /auth/refresh', 'GET /agency/inbox']);
+  });
+
   test('two calls refused at once share one renewal with a rotating service', async () => {
     const hold = deferred();
     const s = rotating({ holdRenewal: hold.promise });

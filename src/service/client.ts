@@ -1,6 +1,7 @@
 // The one door to the REST service: holds the signed-in session, keeps it in the secure store
 // and renews the access token when the service refuses it.
 import { SETTINGS } from '../config/settings';
+import { exclusive } from '../platform/exclusive';
 import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
 import { forgetWebStorage } from '../platform/WebView';
 import { isRecord } from './read';
@@ -12,6 +13,7 @@ export const WEB = SETTINGS.webOrigin;
 export const API = `${WEB}/api/v1`;
 
 const KEY = 'zorvik.session';
+const RENEWAL_LOCK = 'zorvik.renewal';
 
 export type UserRecord = User;
 
@@ -178,13 +180,7 @@ export class ServiceClient {
   private writes: Promise<void> = Promise.resolve();
 
   async restore(): Promise<UserRecord | null> {
-    let stored: Session | null = null;
-    try {
-      const raw = await readSecure(KEY);
-      stored = raw == null ? null : asSession(JSON.parse(raw));
-    } catch {
-      stored = null;
-    }
+    const stored = await this.stored();
     this.session = stored;
     return stored?.user ?? null;
   }
@@ -312,7 +308,32 @@ export class ServiceClient {
    * Only the service's refusal of the refresh token ends the session. No network, no answer in
    * time, a failing server or an answer without a token leave it for the next call to renew.
    */
-  private async renew(s: Session): Promise<Renewal> {
+  private renew(s: Session): Promise<Renewal> {
+    // Browser tabs share the stored session: one renews at a time, and a tab that finds the
+    // tokens already renewed by another takes them instead of spending a used refresh token
+    // (which the service would take for a stolen one and end the session).
+    return exclusive(RENEWAL_LOCK, async () => {
+      const stored = await this.stored();
+      if (stored && stored.refresh !== s.refresh && JSON.stringify(stored.user) === JSON.stringify(s.user)) {
+        if (this.session !== s) return 'refused';
+        await this.save({ access: stored.access, refresh: stored.refresh, user: s.user });
+        return 'renewed';
+      }
+      return this.renewWith(s);
+    });
+  }
+
+  /** The session in the secure store, as another copy of the app may have left it. */
+  private async stored(): Promise<Session | null> {
+    try {
+      const raw = await readSecure(KEY);
+      return raw == null ? null : asSession(JSON.parse(raw));
+    } catch {
+      return null;
+    }
+  }
+
+  private async renewWith(s: Session): Promise<Renewal> {
     let status: number;
     let answer: unknown;
     try {
