@@ -3,7 +3,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { originOf, type ForgetWebStorage, type WebViewHandle, type WebViewProps } from './webPage';
+import { originOf, type WebViewHandle, type WebViewProps } from './webPage';
 
 export type { WebViewHandle, WebViewProps } from './webPage';
 
@@ -230,17 +230,7 @@ export function WebView({
 }
 
 /** The web app shares the page's storage here: the entries go from it directly. */
-export const forgetWebStorage: ForgetWebStorage = async (origin, keys) => {
-  const own = originOf(origin);
-  if (!own || own !== originOf(globalThis.location?.href ?? '')) return;
-  for (const k of keys) {
-    try {
-      globalThis.localStorage.removeItem(k);
-    } catch {
-      // storage turned off: nothing was kept
-    }
-  }
-};
+export { forgetWebStorage } from './webStorage';
 
 /** Nothing to host in the browser. */
 export function WebStorageHost() {

@@ -3,7 +3,7 @@
 import { SETTINGS } from '../config/settings';
 import { exclusive } from '../platform/exclusive';
 import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
-import { forgetWebStorage } from '../platform/WebView';
+import { forgetWebStorage } from '../platform/webStorage';
 import { isRecord } from './read';
 import type { ErrorAnswer, LoginAnswer, RefreshAnswer, User } from './types';
 
