@@ -13,6 +13,7 @@ import { usePoll, useMounted } from '../ui/kit/hooks';
 import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice } from './inboxText';
 import { line, piece, serviceLine } from '../text/direction';
+import { visible } from '../text/glyphs';
 
 const EVERY_MS = 20000;
 
@@ -96,7 +97,7 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
         ListEmptyComponent={inbox || failed ? <Text style={s.empty}>{t.noConv}</Text> : <Spin />}
         renderItem={({ item }) => {
           const line = statusLine(item, t, lang, now);
-          const nm = str(item.name).trim();
+          const nm = visible(str(item.name));
           const id = idOf(item);
           return (
             <Row

@@ -18,6 +18,7 @@ import { announce, useScreenReader } from '../platform/a11y';
 import { useModalOpen } from '../platform/modal';
 import { Icon } from './Icon';
 import { C, shadow, soft, top, TONE, type Tone } from './theme';
+import { firstGrapheme, visible } from '../text/glyphs';
 
 type BtnTone = 'red' | 'green' | 'soft' | 'grey' | 'greenSoft' | 'white';
 type BtnSize = 'big' | 'huge' | 'mid';
@@ -147,9 +148,9 @@ export function Btn({
   );
 }
 
-/** First letter of the trimmed name in capitals, "?" when there is none. */
+/** The first character of the name as drawn (a letter in capitals, a flag, an emoji), "?" when none shows. */
 export function initial(name: unknown): string {
-  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
+  const first = firstGrapheme(visible(name));
   return first ? first.toUpperCase() : '?';
 }
 

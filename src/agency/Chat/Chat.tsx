@@ -15,6 +15,7 @@ import { ChatHead, DealBanner } from './ChatHead';
 import { Composer } from './Composer';
 import { useDraft, useSending, useThread, useThreadSwitches, useVoiceNote } from './hooks';
 import { MessageList } from './messages';
+import { visible } from '../../text/glyphs';
 
 export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
   const [error, setError] = useState('');
@@ -35,7 +36,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
 
   const rtl = lang === 'ar';
   const lead = thread && isRecord(thread.lead) ? thread.lead : null;
-  const shownName = str(lead?.name).trim() || '…';
+  const shownName = visible(str(lead?.name)) || '…';
   const price = agreedPrice(thread?.deal);
   const bexo = thread?.mode === 'bexo';
   const messages = Array.isArray(thread?.messages) ? thread.messages.filter(isRecord) : [];
