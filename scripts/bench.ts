@@ -402,12 +402,16 @@ async function lighthouseOf(url: string, chrome: string): Promise<Audit> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const r = await lighthouse(url, {
-      port: c.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
+    // The start page's largest paint is the first screen after the splash: the audit waits for it
+    // (the splash's CSS animations keep no script busy, which would otherwise end the trace early).
+    const r = await lighthouse(
+      url,
+      { port: c.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], pauseAfterFcpMs: 4000, pauseAfterLoadMs: 4000 },
+      },
+    );
     const lhr = r!.lhr;
     const compression = lhr.audits['uses-text-compression'];
     return {
