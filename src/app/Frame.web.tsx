@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSpread } from './wide';
 import { showFocusRing } from '../ui/focusRing';
-import { installKeys } from '../ui/keys';
 import { C } from '../ui/theme';
 
 export const COLUMN_MAX = 480;
@@ -18,7 +17,8 @@ export function Frame({ children }: { children?: ReactNode }) {
   // Before the first paint: a keyboard user sees the focus from the first Tab on.
   useLayoutEffect(() => {
     showFocusRing();
-    installKeys();
+    // The keys are no part of the first screen: their listener comes just after it.
+    void import('../ui/keys').then((k) => k.installKeys());
   }, []);
   const spread = useSpread();
   return (

@@ -6,7 +6,7 @@ import type { Lang } from '../text/strings';
 import { ScreenTitle } from '../ui/arrival';
 import { useBottomSpace } from '../ui/bottom';
 import { Btn } from '../ui/controls';
-import { rovingTab } from '../ui/keys';
+import { rovingTab } from '../ui/roving';
 import { C, shadow, top } from '../ui/theme';
 
 const TITLE: Record<Lang, string> = { fr: 'Votre langue', en: 'Your language', ar: 'اختار اللغة' };

@@ -34,13 +34,14 @@ export function useModalOpen(): boolean {
   );
 }
 
-const TABBABLE =
-  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
-
-/** The controls Tab stops at inside `el`, in page order. */
-export function tabbables(el: ParentNode): HTMLElement[] {
-  return Array.from(el.querySelectorAll<HTMLElement>(TABBABLE)).filter((e) => !e.closest('[inert]'));
-}
+/** Tab kept inside and the page behind made inert: loaded just after the first screen. */
+let page: typeof import('./modalPage') | null = null;
+const loading = web
+  ? import('./modalPage').then((m) => {
+      page = m;
+      return m;
+    })
+  : null;
 
 function onKey(e: KeyboardEvent) {
   const top = held[held.length - 1];
@@ -51,32 +52,7 @@ function onKey(e: KeyboardEvent) {
     top.close();
     return;
   }
-  if (e.key !== 'Tab' || !top.el) return;
-  const all = tabbables(top.el);
-  if (all.length === 0) {
-    e.preventDefault();
-    return;
-  }
-  const at = all.indexOf(document.activeElement as HTMLElement);
-  const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
-  e.preventDefault();
-  all[next].focus();
-}
-
-/** Everything beside the path from `el` up to the page: what lies behind the modal. */
-function inertAround(el: HTMLElement): Element[] {
-  const done: Element[] = [];
-  for (let at: HTMLElement | null = el; at && at !== document.body; at = at.parentElement) {
-    const parent: HTMLElement | null = at.parentElement;
-    if (!parent) break;
-    for (const sib of Array.from(parent.children)) {
-      if (sib === at || sib.hasAttribute('inert') || sib.id === KEEP_READABLE) continue;
-      if (sib.tagName === 'SCRIPT' || sib.tagName === 'STYLE') continue;
-      sib.setAttribute('inert', '');
-      done.push(sib);
-    }
-  }
-  return done;
+  if (e.key === 'Tab' && top.el && page) page.keepTab(e, top.el);
 }
 
 const focusable = (e: Element | null): e is HTMLElement =>
@@ -101,9 +77,13 @@ export function holdModal(
   if (web && held.length === 0) document.addEventListener('keydown', onKey, true);
   held.push(entry);
   if (web && el) {
-    entry.inerted = inertAround(el);
-    const target = tabbables(first ?? el)[0] ?? first ?? el;
-    target.focus({ preventScroll: true });
+    const enter = (p: typeof import('./modalPage')) => {
+      if (!held.includes(entry)) return;
+      entry.inerted = p.inertAround(el, KEEP_READABLE);
+      (p.tabbables(first ?? el)[0] ?? first ?? el).focus({ preventScroll: true });
+    };
+    if (page) enter(page);
+    else void loading?.then(enter);
   }
   changed();
   return () => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { rovingTab } from './keys';
+import { rovingTab } from './roving';
 import { C } from './theme';
 
 type Code = 'fr' | 'en' | 'ar';

@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
 import { moveFocus } from '../platform/a11y';
-import { isModalOpen } from '../platform/modal';
 
 const web = Platform.OS === 'web' && typeof HTMLElement !== 'undefined';
 
@@ -12,54 +11,6 @@ const web = Platform.OS === 'web' && typeof HTMLElement !== 'undefined';
 const titles: RefObject<Text | null>[] = [];
 /** A screen changed before its title was drawn (its code still loading): the title takes it. */
 let waiting = false;
-
-type Mark = { role: string; name: string; lead: string };
-/** What the user last focused, and what they left from at each depth of the route stack. */
-let last: Mark | null = null;
-const left: (Mark | null)[] = [];
-let watching: (() => void) | null = null;
-
-const nameOf = (e: Element) => (e.getAttribute('aria-label') || e.textContent || '').trim();
-
-function markOf(e: Element): Mark | null {
-  const role = e.getAttribute('role');
-  if (!role || role === 'heading' || e.closest('[role="dialog"],[role="alertdialog"]')) return null;
-  const leaf = Array.from(e.querySelectorAll('*')).find((c) => !c.children.length && c.textContent?.trim());
-  // A control named apart from its text (a take button named with its request) is found by that
-  // name alone: its first text may be the same on another row's control.
-  const lead = e.getAttribute('aria-label') ? '' : (leaf?.textContent?.trim() ?? '');
-  return { role, name: nameOf(e), lead };
-}
-
-/** The element that has the focus, kept while it goes: it may be removed with it. */
-let holder: Element | null = null;
-
-function remember(e: FocusEvent) {
-  if (!(e.target instanceof Element)) return;
-  holder = e.target;
-  last = markOf(e.target) ?? last;
-}
-
-/**
- * A control that goes while it has the focus (a button replaced by the result it brought) would
- * leave the focus on the page: the screen's title takes it instead.
- */
-function rescue() {
-  const now = document.activeElement;
-  if ((now && now !== document.body) || !holder || holder.isConnected || isModalOpen()) return;
-  holder = null;
-  focusTitle();
-}
-
-/** The control of the screen that matches what was left: the same name, else the same first text. */
-function find(m: Mark): HTMLElement | null {
-  const all = Array.from(document.querySelectorAll<HTMLElement>(`[role="${m.role}"]`));
-  return (
-    all.find((e) => nameOf(e) === m.name) ??
-    (m.lead ? all.find((e) => markOf(e)?.lead === m.lead) : undefined) ??
-    null
-  );
-}
 
 function focusTitle(): boolean {
   const t = titles[titles.length - 1]?.current;
@@ -69,55 +20,33 @@ function focusTitle(): boolean {
 }
 
 /**
- * Back on a screen: its rows come with its data, so the control left from is watched for while
- * the focus waits on the title, and taken as soon as it shows.
- */
-function returnTo(m: Mark) {
-  const at = document.activeElement;
-  const found = find(m);
-  if (found) return found.focus({ preventScroll: false });
-  const seen = new MutationObserver(() => {
-    if (document.activeElement !== at && document.activeElement !== document.body) return stop();
-    const e = find(m);
-    if (e) {
-      e.focus();
-      stop();
-    }
-  });
-  const stop = () => {
-    seen.disconnect();
-    if (watching === stop) watching = null;
-  };
-  watching = stop;
-  seen.observe(document.body, { childList: true, subtree: true });
-}
-
-/**
  * Called by the app on every change of screen: `key` names the screen, `depth` is how many
  * screens stand over the tabs.
  */
 export function useArrival(key: string, depth: number): void {
   const was = useRef<{ key: string; depth: number } | null>(null);
+  const page = useRef<typeof import('./arrivalPage') | null>(null);
   useEffect(() => {
     if (!web) return;
-    document.addEventListener('focusin', remember);
-    const seen = new MutationObserver(rescue);
-    seen.observe(document.body, { childList: true, subtree: true });
+    // The page's watchers are no part of the first screen: they come just after it.
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('./arrivalPage').then((m) => {
+      if (gone) return;
+      page.current = m;
+      stop = m.watchPage(focusTitle);
+    });
     return () => {
-      document.removeEventListener('focusin', remember);
-      seen.disconnect();
+      gone = true;
+      stop?.();
     };
   }, []);
   useEffect(() => {
     const before = was.current;
     was.current = { key, depth };
     if (!before || before.key === key) return;
-    watching?.();
-    if (depth > before.depth) left[before.depth] = last;
-    const back = depth < before.depth ? left[depth] : null;
-    left.length = depth;
     waiting = !focusTitle();
-    if (web && back && !waiting) returnTo(back);
+    page.current?.moved(before.depth, depth, !waiting);
   }, [key, depth]);
 }
 

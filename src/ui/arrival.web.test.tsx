@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ScreenTitle, useArrival } from './arrival';
@@ -44,9 +44,11 @@ const press = (el: Element | null | undefined) =>
 const row = (name: string) =>
   Array.from(stage.host.querySelectorAll('[role="button"]')).find((e) => e.textContent?.startsWith(name));
 const focused = () => document.activeElement;
+/** Draws a tree and lets the page's watchers, which load just after the first screen, come. */
+const showAll = (node: ReactNode) => stage.settle(node);
 
 test('a new screen puts the focus on its title; back puts it on the row left from, once the rows are back', async () => {
-  stage.show(<App />);
+  await showAll(<App />);
   press(stage.host.querySelector('[aria-label="charger"]'));
   press(row('Sami'));
   const title = stage.host.querySelector('h1');
@@ -77,7 +79,7 @@ test('a control that goes while it has the focus leaves it to the screen’s tit
       </>
     );
   }
-  stage.show(<Taken />);
+  await showAll(<Taken />);
   await act(async () => press(stage.host.querySelector('[aria-label="Prendre"]')));
   expect(focused()?.textContent).toBe('Votre client');
 });

@@ -13,7 +13,7 @@ import {
 
 import { ScreenTitle } from './arrival';
 import { FitText } from './FitText';
-import { rovingTab } from './keys';
+import { rovingTab } from './roving';
 import { announce, useScreenReader } from '../platform/a11y';
 import { useModalOpen } from '../platform/modal';
 import { Icon } from './Icon';

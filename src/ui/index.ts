@@ -14,4 +14,4 @@ export * from './LangPills';
 export * from './bottom';
 export * from './kit/listPage';
 export * from './arrival';
-export { rovingTab } from './keys';
+export { rovingTab } from './roving';

@@ -45,14 +45,9 @@ function onKey(e: KeyboardEvent) {
 
 let installed = false;
 
-/** Listens once for the whole page; nothing where there is no page. */
+/** Listens once for the whole page; nothing where there is no page. Loaded after the start. */
 export function installKeys(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   document.addEventListener('keydown', onKey);
-}
-
-/** Roving focus: the chosen item of a group is its one Tab stop, or the first when none is. */
-export function rovingTab(chosen: boolean, index: number, anyChosen: boolean): 0 | -1 {
-  return chosen || (!anyChosen && index === 0) ? 0 : -1;
 }

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
-import { rovingTab } from '../keys';
+import { rovingTab } from '../roving';
 import { C, soft } from '../theme';
 
 /** A choice: its key, then its label. The key "" means that nothing is chosen. */
