@@ -717,6 +717,22 @@ describe('more of what the administrator and the agencies rely on', () => {
     expect(refused.json.error).toBe('Prenez d’abord cette demande.');
   });
 
+  test('a no-deal outcome over an agreed price marks it disputed and keeps its amount', async () => {
+    const l = lead('rentedOnly');
+    l.deal = { status: 'agreed', amount: 450, currency: 'DT' };
+    ok(
+      await call('rental', 'POST', `/agency/leads/${l.id}/outcome`, {
+        outcome: 'no_deal',
+        note: ' contesté ',
+      }),
+    );
+    expect(l).toMatchObject({
+      deal: { status: 'disputed', amount: 450, currency: 'DT' },
+      outcome: 'no_deal',
+      outcomeNote: 'contesté',
+    });
+  });
+
   test('a sale twice, and an outcome over it, are refused with what happened', async () => {
     const l = lead('sold');
     const again = await call('rental', 'POST', `/agency/leads/${l.id}/convert`);
