@@ -798,5 +798,10 @@ describe('more of what the administrator and the agencies rely on', () => {
     expect(ok(await admin('POST', `/admin/leads/${l.id}/rented`, { amount: null }))).toMatchObject({
       rentedValue: 0,
     });
+    // Nor does one without a price or an agreement fail.
+    const bare = lead('unreachable');
+    expect(ok(await admin('POST', `/admin/leads/${bare.id}/rented`, { amount: null }))).toMatchObject({
+      rentedValue: 0,
+    });
   });
 });
