@@ -84,6 +84,18 @@ describe('MsgMedia', () => {
     expect(fake.opened).toEqual(['https://x/p.jpg', 'https://x/devis.pdf']);
   });
 
+  test('links that must not open are shown as their text, with nothing to press', () => {
+    const [image, audio, file] = [
+      'https://moi:secret@x/p.jpg',
+      'content://media/external/audio/1',
+      'javascript:alert(document.cookie)',
+    ];
+    render(<MsgMedia image={image} audio={audio} file={file} />);
+    for (const url of [image, audio, file]) expect(screen.getByText(url)).toBeOnTheScreen();
+    expect(screen.queryAllByRole(/button|link|imagebutton/)).toEqual([]);
+    expect(fake.opened).toEqual([]);
+  });
+
   test.each([
     [{}, ''],
     [{ image: '', audio: null, file: undefined }, ''],

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useVoicePlayer } from '../platform/audio';
 import { openLink } from '../platform/links';
+import { openable } from '../text/links';
 import { Icon } from './Icon';
 import { C } from './theme';
 
@@ -55,22 +56,36 @@ export function Voice({ url }: { url: string }) {
 
 export type MsgMediaProps = { image?: string | null; audio?: string | null; file?: string | null };
 
+/** A link that may not open, shown as its text. */
+function Shown({ url }: { url: string }) {
+  return (
+    <Text style={s.raw} selectable>
+      {url}
+    </Text>
+  );
+}
+
 /** The photo, the voice note and the file of a message, in that order, each only when present. */
 export function MsgMedia({ image, audio, file }: MsgMediaProps) {
   if (!link(image) && !link(audio) && !link(file)) return null;
+  const [photo, voice, doc] = [image, audio, file].map((l) => openable(l));
   return (
     <View style={s.media}>
-      {link(image) ? (
-        <Pressable role="button" aria-label="Ouvrir la photo" onPress={() => open(image)}>
-          <Image source={{ uri: image }} style={s.photo} resizeMode="cover" />
+      {photo ? (
+        <Pressable role="button" aria-label="Ouvrir la photo" onPress={() => open(photo)}>
+          <Image source={{ uri: photo }} style={s.photo} resizeMode="cover" />
         </Pressable>
+      ) : link(image) ? (
+        <Shown url={image} />
       ) : null}
-      {link(audio) ? <Voice url={audio} /> : null}
-      {link(file) ? (
-        <Pressable role="link" onPress={() => open(file)} style={s.file} hitSlop={6}>
+      {voice ? <Voice url={voice} /> : link(audio) ? <Shown url={audio} /> : null}
+      {doc ? (
+        <Pressable role="link" onPress={() => open(doc)} style={s.file} hitSlop={6}>
           <Icon name="doc" size={20} color={C.ink} />
           <Text style={s.fileText}>Ouvrir le fichier</Text>
         </Pressable>
+      ) : link(file) ? (
+        <Shown url={file} />
       ) : null}
     </View>
   );
@@ -78,6 +93,7 @@ export function MsgMedia({ image, audio, file }: MsgMediaProps) {
 
 const s = StyleSheet.create({
   media: { gap: 8, marginBottom: 4 },
+  raw: { color: C.muted, fontSize: 13 },
   photo: { width: 220, height: 160, borderRadius: 14, backgroundColor: C.grey },
   voice: {
     minWidth: 200,
