@@ -24,6 +24,7 @@ import {
 } from '../ui';
 import { SVC, svc } from './vocab';
 import { isolate, ltr } from '../text/bidi';
+import { serviceNow } from '../text/clock';
 
 export const CLIENTS_POLL_MS = 30000;
 export const SEARCH_WAIT_MS = 400;
@@ -73,7 +74,7 @@ export function shownClients(list: unknown, plain: boolean): CustomerListEntry[]
 const tagsOf = (c: CustomerListEntry) => (Array.isArray(c.tags) ? c.tags : []);
 
 /** The row's sub line: how long ago, then the latest message, or the car asked for, or the service. */
-export function clientLine(c: CustomerListEntry, now: number = Date.now()): string {
+export function clientLine(c: CustomerListEntry, now: number = serviceNow()): string {
   const when = ago(text(c.lastMessageAt) ? text(c.lastMessageAt) : text(c.updatedAt), 'fr', now);
   const what = text(c.lastMessage) || text(c.lastLead?.car) || svc(c.service ?? undefined);
   return [ltr(when), isolate(what)].filter(Boolean).join(' · ');

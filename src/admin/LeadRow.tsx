@@ -4,9 +4,10 @@ import { ago, clean, day, money, whole } from '../text/format';
 import { Avatar, Pill, Row } from '../ui';
 import { state, svc, who, type Lead } from './vocab';
 import { isolate, ltr } from '../text/bidi';
+import { serviceNow } from '../text/clock';
 
 /** Sub line of a lead row: what, where, when, how much, then how long ago it came. */
-export function leadLine(l: Lead, now: number = Date.now()): string {
+export function leadLine(l: Lead, now: number = serviceNow()): string {
   const what = [
     svc(l.serviceType),
     isolate(clean(l.carName) || text(l.pickupLocation)),

@@ -14,11 +14,12 @@ import { C, top, type Tone } from '../ui/theme';
 import { agreedPrice } from './inboxText';
 import { line, piece, serviceLine } from '../text/direction';
 import { visible } from '../text/glyphs';
+import { serviceNow } from '../text/clock';
 
 const EVERY_MS = 20000;
 
 /** Conversations that wait for the agency first; each group keeps the service's order. */
-export function waitingFirst(threads: InboxThread[], now: number = Date.now()): InboxThread[] {
+export function waitingFirst(threads: InboxThread[], now: number = serviceNow()): InboxThread[] {
   const first = threads.filter((x) => waits(x.last, now));
   return [...first, ...threads.filter((x) => !waits(x.last, now))];
 }
@@ -32,7 +33,7 @@ function quoted(who: string, said: unknown, lang: Lang): string {
 }
 
 /** The subtitle of a row and its colours: the first rule that applies wins. */
-export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number = Date.now()): Line {
+export function statusLine(x: InboxThread, t: Strings, lang: Lang, now: number = serviceNow()): Line {
   const last = isRecord(x.last) ? (x.last as LastMessage) : null;
   if (waits(last, now))
     return { sub: `${t.waiting} · ${ago(last?.at, lang, now)}`, tone: 'amber', avatar: 'amber' };
@@ -64,7 +65,7 @@ export function Messages({ t, lang, onOpen }: ScreenProps['Messages']) {
       const answer = await api<InboxThread[]>('/agency/inbox');
       if (!alive.current) return;
       if (!Array.isArray(answer)) throw new Error('not a list');
-      setInbox({ threads: answer.filter(isRecord) as InboxThread[], at: Date.now() });
+      setInbox({ threads: answer.filter(isRecord) as InboxThread[], at: serviceNow() });
     } catch {
       if (alive.current) setFailed(true);
     }

@@ -2,6 +2,8 @@ import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
 import { fake } from '../platform/testing/fakes';
 import * as module from './client';
 import { API, ApiError, LIMITS, NoAnswer, ServiceClient, WEB } from './client';
+import { noteServiceTime } from '../text/clock';
+import { ago, waits } from '../text/format';
 
 // --- a small fake service at the HTTP boundary -------------------------------------------------
 
@@ -628,6 +630,22 @@ describe('renewal', () => {
       expect(signedOut).not.toHaveBeenCalled();
     },
   );
+});
+
+test('ages and waiting follow the service clock that answers tell, not a phone set days ahead', async () => {
+  const service = Date.now() - 3 * 86400000; // the phone is three days ahead
+  global.fetch = jest.fn(
+    async () => new Response('{}', { status: 200, headers: { Date: new Date(service).toUTCString() } }),
+  ) as never;
+  await signedIn('a1', 'r1');
+  const hourAgo = new Date(service - 3600000).toISOString();
+  try {
+    await c.api('/agency/inbox');
+    expect(waits({ from: 'client', at: hourAgo })).toBe(true);
+    expect(ago(hourAgo, 'fr')).toBe('1 h');
+  } finally {
+    noteServiceTime(new Date().toUTCString());
+  }
 });
 
 test('the module functions share one client', async () => {

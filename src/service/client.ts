@@ -4,6 +4,7 @@ import { SETTINGS } from '../config/settings';
 import { exclusive } from '../platform/exclusive';
 import { deleteSecure, readSecure, writeSecure } from '../platform/secureStore';
 import { forgetWebStorage } from '../platform/webStorage';
+import { noteServiceTime } from '../text/clock';
 import { isRecord } from './read';
 import type { ErrorAnswer, LoginAnswer, RefreshAnswer, User } from './types';
 
@@ -108,6 +109,7 @@ export async function exchange(
   });
   const go = (async () => {
     const res = await fetch(url, abort ? { ...init, signal: abort.signal } : init);
+    noteServiceTime(res.headers?.get?.('date'));
     return { status: res.status, answer: await read(res) };
   })();
   // The loser of the race must not surface as an unhandled rejection.

@@ -1,6 +1,8 @@
 // Small pure formatters shared by agency and admin screens. The service may leave any field out or
 // send numbers as texts, so every input is loose and nothing here throws.
 
+import { serviceNow } from './clock';
+
 type Loose = string | number | null | undefined;
 
 /**
@@ -39,7 +41,7 @@ const UNITS: Record<string, [string, string, string]> = {
 };
 
 /** Time elapsed since `at`, as "5 min", "2 h", "3 j"; "" when `at` is not a timestamp. */
-export function ago(at: string | null | undefined, lang: string = 'fr', now: number = Date.now()): string {
+export function ago(at: string | null | undefined, lang: string = 'fr', now: number = serviceNow()): string {
   const t = time(at);
   if (Number.isNaN(t)) return '';
   const [min, h, d] = UNITS[lang] ?? UNITS.fr;
@@ -177,7 +179,7 @@ const WAIT_MS = 48 * 3600 * 1000;
 /** Whether a conversation waits for the agency: the customer wrote last, less than 48 hours ago. */
 export function waits(
   last: { from?: string | null; at?: string | null } | null | undefined,
-  now: number = Date.now(),
+  now: number = serviceNow(),
 ): boolean {
   if (last?.from !== 'client') return false;
   const t = time(last.at);
