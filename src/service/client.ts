@@ -241,6 +241,12 @@ export class ServiceClient {
     this.onSignedOut = cb;
   }
 
+  /** Who is signed in, as a stable text (for what the app keeps per user in memory); null while signed out. */
+  signedInAs(): string | null {
+    const u = this.session?.user as { id?: unknown; email?: unknown } | undefined;
+    return u ? String(u.id ?? u.email ?? '') : null;
+  }
+
   accessToken(): string | null {
     return this.session?.access ?? null;
   }
@@ -376,4 +382,5 @@ export const logout = () => client.logout();
 export const api = <T = unknown>(path: string, options: ApiOptions = {}) => client.api<T>(path, options);
 export const whenSignedOut = (cb: () => void) => client.whenSignedOut(cb);
 export const accessToken = () => client.accessToken();
+export const signedInAs = () => client.signedInAs();
 export const webSession = () => client.webSession();

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Chat } from './Chat';
+import { forgetDrafts } from './hooks';
 import { dialogs, fake } from '../../platform/testing/fakes';
 import { API, client } from '../../service/client';
 import type { ThreadDetail } from '../../service/types';
@@ -65,6 +66,7 @@ beforeEach(async () => {
     return new Response(JSON.stringify(reply.json ?? {}), { status: reply.status ?? 200 });
   }) as never;
   await client.save({ access: 'a', refresh: 'r', user: { role: 'manager' } });
+  forgetDrafts();
 });
 
 afterEach(() => {
@@ -272,6 +274,23 @@ describe('sending a text', () => {
     expect(k1).toMatch(/\S{8,}/);
     expect([k2, k3]).toEqual([k1, k1]);
     expect(new Set([k1, k4, k5]).size).toBe(3);
+  });
+
+  test('what was typed comes back for the same user after a forced sign-out, never for another', async () => {
+    const sami = { id: 'u1', role: 'manager' };
+    await client.save({ access: 'a', refresh: 'r', user: sami });
+    const first = await show();
+    type('Je vous rappelle');
+    // Signed out by force: the screen goes; the same user signs in again and opens it.
+    first.view.unmount();
+    await client.save(null);
+    await client.save({ access: 'a2', refresh: 'r2', user: { ...sami } });
+    const again = await show();
+    expect(screen.getByLabelText(t.typing).props.value).toBe('Je vous rappelle');
+    again.view.unmount();
+    await client.save({ access: 'b', refresh: 'rb', user: { id: 'u2', role: 'manager' } });
+    await show();
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
   });
 
   test('text typed while the send was on its way stays in the field', async () => {

@@ -21,7 +21,7 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
   const [error, setError] = useState('');
   const path = `/agency/inbox/${seg(id)}`;
   const { thread, load, reloadSoon } = useThread(path, t, setError);
-  const draft = useDraft();
+  const draft = useDraft(id);
   const sender = useSending(path, t, draft, setError, reloadSoon);
   const voice = useVoiceNote(t, setError, sender.upload);
   const { setMode, dispute } = useThreadSwitches(path, id, load);

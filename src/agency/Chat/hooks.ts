@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appendFile, pickDocument, pickPhoto, type Picked } from '../../platform/picker';
 import { useVoiceRecorder } from '../../platform/recorder';
-import { actionKey, api, ApiError } from '../../service/client';
+import { actionKey, api, ApiError, signedInAs } from '../../service/client';
 import { isRecord, seg } from '../../service/read';
 import type { OkAnswer, ThreadDetail } from '../../service/types';
 import type { Strings } from '../../text/strings';
@@ -75,12 +75,22 @@ type Draft = {
   sent: (what: string) => void;
 };
 
-export function useDraft(): Draft {
-  const [text, setText] = useState('');
-  const typed = useRef('');
+// What was typed in a conversation outlives its screen for the rest of the run, for the same
+// user: leaving, or a forced sign-out and signing in again, finds it back. Memory only.
+const DRAFTS = new Map<string, string>();
+
+/** Forgets every kept draft (for tests). */
+export const forgetDrafts = () => DRAFTS.clear();
+
+export function useDraft(place: string): Draft {
+  const [key] = useState(() => `${signedInAs() ?? ''}\n${place}`);
+  const [text, setText] = useState(() => DRAFTS.get(key) ?? '');
+  const typed = useRef(text);
   const edit = (v: string) => {
     typed.current = v;
     setText(v);
+    if (v.trim()) DRAFTS.set(key, v);
+    else DRAFTS.delete(key);
   };
   return {
     text,
