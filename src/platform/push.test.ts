@@ -1,9 +1,9 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notificationsLib';
 
 // The shared setup replaces this adapter by its fake; here the real one runs over a faked module.
 const push = jest.requireActual('./push') as typeof import('./push');
 
-jest.mock('expo-notifications', () => {
+jest.mock('./notificationsLib', () => {
   let last: unknown = null;
   const listeners = new Set<CallableFunction>();
   return {
@@ -27,7 +27,8 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-const lib = jest.requireMock('expo-notifications') as {
+const lib = jest.requireMock('./notificationsLib') as {
+  getLastNotificationResponseAsync: jest.Mock;
   __tap(r: unknown): void;
   __launchedBy(r: unknown): void;
 };
@@ -51,7 +52,7 @@ describe('the launching notification', () => {
     lib.__launchedBy(response('/agency/leads/L-7'));
     await expect(push.launchData()).resolves.toEqual({ url: '/agency/leads/L-7' });
     await expect(push.launchData()).resolves.toBeNull();
-    expect(Notifications.getLastNotificationResponseAsync).not.toHaveBeenCalled();
+    expect(lib.getLastNotificationResponseAsync).not.toHaveBeenCalled();
   });
 
   test('a tap while the app runs is not taken for a launch later', async () => {

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notificationsLib';
 
 /** A notification channel: the phone's default sound, the given vibration and light colour. */
 export type Channel = {
