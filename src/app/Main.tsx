@@ -2,8 +2,8 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdminScreen, preloadAdminHome } from './AdminScreen';
 import { askBackground, isAdmin, isSeller } from './device';
+import { lazyScreen } from './lazy';
 import { ADMIN_TABS, type Route, type TabItem } from './routes';
 import type { Nav, ScreenProps, User } from './screenProps';
 import {
@@ -34,6 +34,9 @@ import { Loading, TabBar } from '../ui/controls';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TabBarFrame } from '../ui/bottom';
 import { C } from '../ui/theme';
+
+// Administrator screens come with their own code, fetched at an administrator's sign-in.
+const AdminScreen = lazyScreen(() => import('./AdminScreen').then((m) => m.AdminScreen));
 
 export { BADGE_MS, countWaiting } from './useUnreadBadge';
 
@@ -119,7 +122,7 @@ export function Main({ ready }: { ready: boolean }) {
       await Promise.all([
         prepare(next),
         earlyCame(FEED_WAIT_MS),
-        isAdmin(next) ? preloadAdminHome().catch(() => {}) : null,
+        isAdmin(next) ? import('./AdminScreen').then((m) => m.preloadAdminHome()).catch(() => {}) : null,
       ]);
       const items = isAdmin(next) ? ADMIN_TABS : agencyTabs(lang ?? 'fr', isSeller(next));
       setTab((t) => (items.some((i) => i.key === t) ? t : 'home'));
