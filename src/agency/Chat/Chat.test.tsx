@@ -3,7 +3,7 @@ import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Chat } from './Chat';
-import { forgetDrafts } from './hooks';
+import { forgetDrafts, forgetPending } from './hooks';
 import { dialogs, fake } from '../../platform/testing/fakes';
 import { API, client } from '../../service/client';
 import type { ThreadDetail } from '../../service/types';
@@ -67,6 +67,7 @@ beforeEach(async () => {
   }) as never;
   await client.save({ access: 'a', refresh: 'r', user: { role: 'manager' } });
   forgetDrafts();
+  forgetPending();
 });
 
 afterEach(() => {
@@ -433,6 +434,115 @@ describe('voice notes', () => {
     await settle();
     expect(fake.recorder).toMatchObject({ recording: false, dropped: 1 });
     expect(posts()).toEqual([]);
+  });
+});
+
+describe('a photo, file or voice note that failed to send', () => {
+  const PHOTO = { uri: 'file:///cache/IMG_1.png', name: 'IMG_1.png', type: 'image/png' };
+  const DOC = { uri: 'file:///cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf' };
+  const keys = (route: string) =>
+    (global.fetch as jest.Mock).mock.calls
+      .filter(([u]) => String(u).endsWith(route))
+      .map(([, i]) => (i as RequestInit & { headers: Record<string, string> }).headers['Idempotency-Key']);
+
+  // What to send, the route it goes to and the name its row and buttons give it.
+  const ITEMS: [string, string, () => Promise<void>][] = [
+    [
+      'Vocal',
+      '/media',
+      async () => {
+        await press('Enregistrer un vocal');
+        await press('Arrêter et envoyer le vocal');
+      },
+    ],
+    [
+      'Photo',
+      '/photo',
+      async () => {
+        fake.picker.photo = PHOTO;
+        await press(t.photo);
+      },
+    ],
+    [
+      'devis.pdf',
+      '/media',
+      async () => {
+        fake.picker.document = DOC;
+        await press('Envoyer un fichier');
+      },
+    ],
+  ];
+
+  test.each(ITEMS)(
+    '%s stays with a retry that sends it once more under the same key',
+    async (name, route, send) => {
+      await show();
+      routes[`POST /agency/inbox/L1${route}`] = 'offline';
+      await send();
+      expect(screen.getByText(`${t.notSent} · ${name}`)).toBeTruthy();
+      expect(screen.getByText(t.offline)).toBeTruthy();
+      // Still no answer: the same key again, and the item still waits.
+      await press(`Renvoyer : ${name}`);
+      routes[`POST /agency/inbox/L1${route}`] = { json: { ok: true } };
+      await press(`Renvoyer : ${name}`);
+      const sentKeys = keys(route);
+      expect(sentKeys).toHaveLength(3);
+      expect(new Set(sentKeys).size).toBe(1);
+      expect(sentKeys[0]).toBeTruthy();
+      expect(screen.queryByText(`${t.notSent} · ${name}`)).toBeNull();
+      expect(screen.queryByRole('button', { name: `Renvoyer : ${name}` })).toBeNull();
+      expect(screen.queryByText(t.offline)).toBeNull();
+    },
+  );
+
+  test.each(ITEMS)('%s is dropped by its delete button, sending nothing more', async (name, route, send) => {
+    await show();
+    routes[`POST /agency/inbox/L1${route}`] = { status: 500, json: {} };
+    await send();
+    await press(`Supprimer : ${name}`);
+    expect(screen.queryByText(`${t.notSent} · ${name}`)).toBeNull();
+    expect(keys(route)).toHaveLength(1);
+  });
+
+  test('a refused photo keeps its caption; sent again it is a new action, and the caption then leaves', async () => {
+    fake.picker.photo = PHOTO;
+    routes['POST /agency/inbox/L1/photo'] = { status: 413, json: { error: 'Photo trop lourde.' } };
+    await show();
+    type('Voici');
+    await press(t.photo);
+    expect(screen.getByText('Photo trop lourde.')).toBeTruthy();
+    routes['POST /agency/inbox/L1/photo'] = { json: { ok: true } };
+    await press('Renvoyer : Photo');
+    const [first, second] = keys('/photo');
+    expect(second).not.toBe(first);
+    expect(posts().map((x) => x.body)).toEqual([
+      [
+        ['file', { uri: PHOTO.uri, name: 'photo.jpg', type: 'image/png' }],
+        ['caption', 'Voici'],
+      ],
+      [
+        ['file', { uri: PHOTO.uri, name: 'photo.jpg', type: 'image/png' }],
+        ['caption', 'Voici'],
+      ],
+    ]);
+    expect(screen.getByLabelText(t.typing).props.value).toBe('');
+  });
+
+  test('two failed notes wait side by side, survive leaving the screen, and read in Arabic', async () => {
+    routes['POST /agency/inbox/L1/media'] = 'offline';
+    const { view } = await show({ lang: 'ar' });
+    for (let i = 0; i < 2; i++) {
+      await press('Enregistrer un vocal');
+      await press('Arrêter et envoyer le vocal');
+    }
+    view.unmount();
+    await show({ lang: 'ar' });
+    const ar = STRINGS.ar;
+    expect(screen.getAllByText(`${ar.notSent} · ${ar.voiceItem}`)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: ar.resendOf(ar.voiceItem) })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: ar.discardOf(ar.voiceItem) })[0]);
+    await settle();
+    expect(screen.getAllByText(`${ar.notSent} · ${ar.voiceItem}`)).toHaveLength(1);
   });
 });
 

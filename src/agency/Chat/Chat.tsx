@@ -78,6 +78,12 @@ export function Chat({ t, lang, id, onBack, onLead }: ScreenProps['Chat']) {
         onPhoto={sent(sender.sendPhoto)}
         onSend={sent(sender.sendText)}
         onVoice={sent(voice.press)}
+        pending={sender.pending}
+        onRetry={(item) => {
+          follow();
+          sender.retry(item);
+        }}
+        onDiscard={sender.discard}
       />
     </View>
   );

@@ -26,6 +26,9 @@ type ComposerProps = {
   onPhoto: () => void;
   onSend: () => void;
   onVoice: () => void;
+  pending: { id: number; name: string }[];
+  onRetry: (id: number) => void;
+  onDiscard: (id: number) => void;
 };
 
 export function Composer(p: ComposerProps) {
@@ -51,6 +54,25 @@ export function Composer(p: ComposerProps) {
           {p.error}
         </Text>
       ) : null}
+      {p.pending.map((item) => (
+        <View key={item.id} style={[s.pending, rtl ? s.reverse : s.forward]} testID="pending-send">
+          <Text style={[s.pendingName, rtl && s.right]} numberOfLines={1}>
+            {t.notSent} · {item.name}
+          </Text>
+          <TextBtn
+            label={t.resendOf(item.name)}
+            text={t.resend}
+            disabled={sending}
+            onPress={() => p.onRetry(item.id)}
+          />
+          <TextBtn
+            label={t.discardOf(item.name)}
+            text={t.discard}
+            disabled={false}
+            onPress={() => p.onDiscard(item.id)}
+          />
+        </View>
+      ))}
       <View style={[s.controls, rtl ? s.reverse : s.forward]} testID="composer-row">
         <RoundBtn label={FILE_LABEL} icon="clip" disabled={sending || recording} onPress={p.onFile} />
         <RoundBtn label={t.photo} icon="camera" disabled={sending} onPress={p.onPhoto} />
@@ -123,6 +145,22 @@ function RoundBtn({
   );
 }
 
+function TextBtn(p: { label: string; text: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={p.label}
+      aria-disabled={p.disabled}
+      disabled={p.disabled}
+      onPress={p.onPress}
+      hitSlop={4}
+      style={({ pressed }) => [s.small, p.disabled && s.pale, pressed && s.pressed]}
+    >
+      <Text style={s.link}>{p.text}</Text>
+    </Pressable>
+  );
+}
+
 const s = {
   ...shared,
   ...StyleSheet.create({
@@ -147,5 +185,8 @@ const s = {
       justifyContent: 'center',
     },
     recording: { backgroundColor: C.redDark },
+    pending: { alignItems: 'center', gap: 8, minHeight: 44 },
+    pendingName: { flex: 1, color: C.redDark, fontWeight: '800', fontSize: 14 },
+    small: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
   }),
 };

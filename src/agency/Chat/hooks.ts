@@ -8,6 +8,7 @@ import type { OkAnswer, ThreadDetail } from '../../service/types';
 import type { Strings } from '../../text/strings';
 import { usePoll, useMounted } from '../../ui/kit/hooks';
 import { failed } from '../inboxText';
+import { visible } from '../../text/glyphs';
 
 const EVERY_MS = 15000;
 const AGAIN_MS = 12000;
@@ -102,11 +103,37 @@ export function useDraft(place: string): Draft {
   };
 }
 
+/** A photo, file or voice note whose send failed: it waits above the field to be sent again or dropped. */
+export type PendingSend = {
+  id: number;
+  /** What the row and its buttons call it. */
+  name: string;
+  caption: string;
+  /** Kept while the service may have it already, so that sending again cannot store it twice. */
+  key: string;
+  run: (key: string) => Promise<unknown>;
+};
+
+// Like drafts, failed sends outlive the screen for the rest of the run. Memory only.
+const PENDING = new Map<string, PendingSend[]>();
+let pendingIds = 0;
+
+/** Forgets every kept failed send (for tests). */
+export const forgetPending = () => PENDING.clear();
+
 /** Text, photos and files: one send at a time for text, the error line shows a refusal. */
 export function useSending(path: string, t: Strings, draft: Draft, setError: SetError, onSent: () => void) {
   const [busy, setBusy] = useState(0);
   const sends = useRef(0);
   const alive = useMounted();
+  const [place] = useState(() => `${signedInAs() ?? ''}\n${path}`);
+  const [pending, setPending] = useState<PendingSend[]>(() => PENDING.get(place) ?? []);
+  const keep = (change: (list: PendingSend[]) => PendingSend[]) => {
+    const list = change(PENDING.get(place) ?? []);
+    if (list.length) PENDING.set(place, list);
+    else PENDING.delete(place);
+    if (alive.current) setPending(list);
+  };
 
   const begin = () => {
     sends.current += 1;
@@ -118,7 +145,7 @@ export function useSending(path: string, t: Strings, draft: Draft, setError: Set
     if (alive.current) setBusy(sends.current);
   };
 
-  /** One send: the error line shows the refusal; success reloads. */
+  /** One send: the error line shows the refusal; success reloads. Rethrows for the caller's record. */
   const post = async (run: () => Promise<unknown>, onDone: () => void) => {
     begin();
     try {
@@ -128,6 +155,7 @@ export function useSending(path: string, t: Strings, draft: Draft, setError: Set
       onSent();
     } catch (e) {
       if (alive.current) setError(failed(e, t));
+      throw e;
     } finally {
       end();
     }
@@ -152,8 +180,32 @@ export function useSending(path: string, t: Strings, draft: Draft, setError: Set
         }
       },
       () => draft.sent(body),
-    );
+    ).catch(() => undefined);
   };
+
+  /** Sends a media item; a failure keeps it in the pending list instead of losing it. */
+  const attempt = async (item: PendingSend) => {
+    try {
+      await post(
+        () => item.run(item.key),
+        () => {
+          if (item.caption) draft.sent(item.caption);
+        },
+      );
+      keep((list) => list.filter((x) => x.id !== item.id));
+    } catch (e) {
+      // A refusal was not stored: the next try is a new action.
+      const again = { ...item, key: e instanceof ApiError ? actionKey() : item.key };
+      keep((list) =>
+        list.some((x) => x.id === item.id)
+          ? list.map((x) => (x.id === item.id ? again : x))
+          : [...list, again],
+      );
+    }
+  };
+
+  const queue = (name: string, caption: string, run: (key: string) => Promise<unknown>) =>
+    attempt({ id: ++pendingIds, name, caption, key: actionKey(), run });
 
   /** What the picker gave, or null when it failed, was cancelled or the screen closed meanwhile. */
   const picked = async (pick: () => Promise<Picked | null>) => {
@@ -170,44 +222,43 @@ export function useSending(path: string, t: Strings, draft: Draft, setError: Set
     const photo = await picked(pickPhoto);
     if (!photo) return;
     const caption = draft.current().trim();
-    await post(
-      async () => {
-        const form = new FormData();
-        await appendFile(form, 'file', { ...photo, name: 'photo.jpg', type: photo.type || 'image/jpeg' });
-        form.append('caption', caption);
-        return api<ThreadDetail>(`${path}/photo`, { form });
-      },
-      () => draft.sent(caption),
-    );
+    await queue(t.photoItem, caption, async (key) => {
+      const form = new FormData();
+      await appendFile(form, 'file', { ...photo, name: 'photo.jpg', type: photo.type || 'image/jpeg' });
+      form.append('caption', caption);
+      return api<ThreadDetail>(`${path}/photo`, { form, key });
+    });
   };
 
-  const upload = (f: Picked, caption: string) =>
-    post(
-      async () => {
-        const form = new FormData();
-        await appendFile(form, 'file', f);
-        if (caption) form.append('caption', caption);
-        return api<ThreadDetail>(`${path}/media`, { form });
-      },
-      () => {
-        if (caption) draft.sent(caption);
-      },
-    );
+  const upload = (f: Picked, caption: string, name: string) =>
+    queue(name, caption, async (key) => {
+      const form = new FormData();
+      await appendFile(form, 'file', f);
+      if (caption) form.append('caption', caption);
+      return api<ThreadDetail>(`${path}/media`, { form, key });
+    });
 
   const sendFile = async () => {
     const p = await picked(pickDocument);
     if (!p) return;
-    await upload({ ...p, type: p.type || 'application/octet-stream' }, draft.current().trim());
+    const type = p.type || 'application/octet-stream';
+    await upload({ ...p, type }, draft.current().trim(), visible(p.name) || t.notSent);
   };
 
-  return { sending: busy > 0, sendText, sendPhoto, sendFile, upload };
+  const retry = (id: number) => {
+    const item = pending.find((x) => x.id === id);
+    if (item && sends.current === 0) void attempt(item);
+  };
+  const discard = (id: number) => keep((list) => list.filter((x) => x.id !== id));
+
+  return { sending: busy > 0, sendText, sendPhoto, sendFile, upload, pending, retry, discard };
 }
 
 /** The microphone button: the first press records, the second stops and sends the note. */
 export function useVoiceNote(
   t: Strings,
   setError: SetError,
-  upload: (f: Picked, caption: string) => Promise<void>,
+  upload: (f: Picked, caption: string, name: string) => Promise<void>,
 ) {
   const [recording, setRecording] = useState(false);
   const rec = useRef(false);
@@ -245,7 +296,7 @@ export function useVoiceNote(
           return;
         }
         pressing.current = false;
-        await upload({ uri: note.uri, file: note.file, name: VOICE_NAME, type: VOICE_TYPE }, '');
+        await upload({ uri: note.uri, file: note.file, name: VOICE_NAME, type: VOICE_TYPE }, '', t.voiceItem);
       }
     } finally {
       pressing.current = false;
