@@ -16,6 +16,8 @@ const SAMPLES: Record<string, unknown[][]> = {
   photoCount: [[1], [2], [5]],
   repDue: [['1 235']],
   updNew: [['1.2.0']],
+  resendOf: [['devis.pdf']],
+  discardOf: [['devis.pdf']],
 };
 
 describe.each(Object.keys(TABLES))('%s', (table) => {
