@@ -56,7 +56,7 @@ export function Composer(p: ComposerProps) {
       ) : null}
       {p.pending.map((item) => (
         <View key={item.id} style={[s.pending, rtl ? s.reverse : s.forward]} testID="pending-send">
-          <Text style={[s.pendingName, rtl && s.right]} numberOfLines={1}>
+          <Text style={[s.pendingName, rtl && s.right]} numberOfLines={2}>
             {t.notSent} · {item.name}
           </Text>
           <TextBtn
@@ -187,6 +187,6 @@ const s = {
     recording: { backgroundColor: C.redDark },
     pending: { alignItems: 'center', gap: 8, minHeight: 44 },
     pendingName: { flex: 1, color: C.redDark, fontWeight: '800', fontSize: 14 },
-    small: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
+    small: { minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
   }),
 };
