@@ -2,6 +2,7 @@
 // whose answers are worked out by hand below (see testing/small.ts for the world itself).
 import { SMALL_NOW, smallWorld, type SmallWorld } from '../testing/small';
 import type { Caller } from '../testing/contract';
+import { freezeClock } from '../testing/clock';
 import { startTestSandbox, type TestSandbox } from '../testing/harness';
 
 let sb: TestSandbox;
@@ -15,27 +16,8 @@ afterAll(async () => {
   await sb?.close();
 });
 
-// Only the clock is frozen; the server's timers and sockets stay real.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: SMALL_NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  freezeClock(SMALL_NOW);
   small = smallWorld(sb.state.settings.accounts);
   sb.load(small.w);
 });
