@@ -61,7 +61,8 @@ journey(
     // Narrower than a desk: the phone layout, on the same record; wider again: both panes.
     await page.setViewportSize({ width: 800, height: 900 });
     await page.getByRole('heading', { name: lead.bookingReference }).waitFor();
-    assert.equal(await page.getByTestId('list-pane').count(), 0);
+    // The record's heading is there in both layouts: wait for the switch itself.
+    await page.getByTestId('list-pane').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, `/admin/leads/${lead.id}`);
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.getByTestId('detail-pane').getByRole('heading', { name: lead.bookingReference }).waitFor();
