@@ -1,8 +1,9 @@
 // The agencies' monthly invoices: generation of a month, sending by e-mail and payment.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '../app/screenProps';
+import { besideChanged, useSpread } from '../app/wide';
 import type { Agency, Invoice, OkAnswer } from '../service/types';
 import { seg, text } from '../service/read';
 import { day, dt } from '../text/format';
@@ -16,6 +17,7 @@ import {
   Field,
   HeadBtn,
   ListPage,
+  Page,
   Pill,
   Row,
   Sheet,
@@ -46,18 +48,26 @@ function lastMonth(now = new Date()): { month: string; year: string } {
   return { month: String(d.getMonth() + 1), year: String(d.getFullYear()) };
 }
 
-export function AdminInvoices({ nav }: { nav: Nav }) {
+/**
+ * The invoices list; with `id` (the desktop layout of the browser build), that one invoice as a
+ * screen of its own beside the list, with what the phone's sheet shows. There is no GET of one
+ * invoice: it is found in the list.
+ */
+export function AdminInvoices({ nav, id }: { nav: Nav; id?: string }) {
   const invoices = useApi<Invoice[]>('/admin/invoices');
   const agencies = useApi<Agency[]>('/admin/agencies');
   const [gen, setGen] = useState(false);
   const [open, setOpen] = useState<Invoice | null>(null);
   const [busy, setBusy] = useState(false);
+  const spread = useSpread(invoices.load);
 
   const names = new Map<string, string>();
   for (const a of Array.isArray(agencies.data) ? agencies.data : [])
     if (a?.id != null) names.set(String(a.id), text(a.name));
   const agencyOf = (i: Invoice) => names.get(text(i.agencyId)) || '…';
   const rows = Array.isArray(invoices.data) ? invoices.data.filter((i) => i && typeof i === 'object') : [];
+  const one = Platform.OS === 'web' && id != null;
+  const shown = one ? (rows.find((i) => text(i.id) === id) ?? null) : open;
 
   const run = async (i: Invoice, what: 'send' | 'paid', ok: string) => {
     setBusy(true);
@@ -65,7 +75,9 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
     setBusy(false);
     if (done === null) return;
     setOpen(null);
-    await invoices.load();
+    // Beside the list, the invoice stays in view with its new state, and the list shows it too.
+    if (Platform.OS === 'web') besideChanged();
+    else await invoices.load();
   };
 
   // Sending only mails the invoice: no question. Payment changes the agency's balance: asked first.
@@ -78,6 +90,51 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
       () => run(i, 'paid', 'Payée'),
     );
 
+  const title = shown ? `${isolate(agencyOf(shown))} · ${ltr(`${dt(shown.totalAmount)} DT`)}` : '';
+  const actions =
+    shown && shown.status === 'paid' ? (
+      <Text style={s.paid}>{`Payée le ${day(shown.paidAt)}`}</Text>
+    ) : shown ? (
+      <>
+        <Btn label="Envoyer par email" icon="mail" tone="white" busy={busy} onPress={() => send(shown)} />
+        <Btn label="Marquer payée" icon="check" tone="green" busy={busy} onPress={() => pay(shown)} />
+      </>
+    ) : null;
+  const row = (i: Invoice) => {
+    const [label, tone] = status(i);
+    const due = i.dueDate ? ` · échéance ${ltr(day(i.dueDate))}` : '';
+    return (
+      <Row
+        title={`${isolate(agencyOf(i))} · ${ltr(`${pad(i.periodMonth)}/${text(i.periodYear)}`)}`}
+        sub={`${ltr(text(i.totalLeads) || '0')} vente(s) · ${ltr(`${dt(i.totalAmount)} DT`)}${due}`}
+        onPress={
+          one
+            ? undefined
+            : () => (Platform.OS === 'web' && spread ? nav.push('invoice', { id: text(i.id) }) : setOpen(i))
+        }
+        right={<Pill t={label} tone={tone} />}
+      />
+    );
+  };
+
+  if (one)
+    return (
+      <Page title={title || 'Facture'} onBack={nav.back} onRefresh={invoices.load}>
+        <Err e={invoices.error || agencies.error} />
+        {invoices.data === null ? (
+          invoices.error ? null : (
+            <Spin />
+          )
+        ) : shown ? (
+          <>
+            {row(shown)}
+            {actions}
+          </>
+        ) : (
+          <Empty>Cette facture n’est pas dans la liste des factures.</Empty>
+        )}
+      </Page>
+    );
   return (
     <ListPage
       title="Factures"
@@ -86,18 +143,7 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
       right={<HeadBtn icon="plus" red label="Générer" onPress={() => setGen(true)} />}
       data={rows}
       keyOf={(i, n) => `${text(i.id)}-${n}`}
-      renderItem={(i) => {
-        const [label, tone] = status(i);
-        const due = i.dueDate ? ` · échéance ${ltr(day(i.dueDate))}` : '';
-        return (
-          <Row
-            title={`${isolate(agencyOf(i))} · ${ltr(`${pad(i.periodMonth)}/${text(i.periodYear)}`)}`}
-            sub={`${ltr(text(i.totalLeads) || '0')} vente(s) · ${ltr(`${dt(i.totalAmount)} DT`)}${due}`}
-            onPress={() => setOpen(i)}
-            right={<Pill t={label} tone={tone} />}
-          />
-        );
-      }}
+      renderItem={row}
       header={
         <>
           <Err e={invoices.error || agencies.error} />
@@ -105,19 +151,8 @@ export function AdminInvoices({ nav }: { nav: Nav }) {
         </>
       }
     >
-      <Sheet
-        open={open !== null}
-        onClose={() => setOpen(null)}
-        title={open ? `${isolate(agencyOf(open))} · ${ltr(`${dt(open.totalAmount)} DT`)}` : ''}
-      >
-        {open && open.status === 'paid' ? (
-          <Text style={s.paid}>{`Payée le ${day(open.paidAt)}`}</Text>
-        ) : open ? (
-          <>
-            <Btn label="Envoyer par email" icon="mail" tone="white" busy={busy} onPress={() => send(open)} />
-            <Btn label="Marquer payée" icon="check" tone="green" busy={busy} onPress={() => pay(open)} />
-          </>
-        ) : null}
+      <Sheet open={open !== null} onClose={() => setOpen(null)} title={title}>
+        {actions}
       </Sheet>
       <GenInvoices open={gen} onClose={() => setGen(false)} onDone={invoices.load} />
     </ListPage>

@@ -61,6 +61,8 @@ const SCREENS: Record<string, AdminComponent> = {
   agency: AdminAgency,
   agenda: AdminAgenda,
   invoices: AdminInvoices,
+  // one invoice, opened beside the list on a desk
+  invoice: AdminInvoices,
   quality: AdminQuality,
   sitechats: AdminSiteChats,
   whatsapp: AdminWhatsapp,
@@ -73,7 +75,7 @@ const HOME: AdminComponent = AdminHomeV3;
 export function preloadAdminHome(): Promise<unknown> {
   return AdminHomeV3.preload();
 }
-const WITH_ID = new Set(['lead', 'client', 'agency']);
+const WITH_ID = new Set(['lead', 'client', 'agency', 'invoice']);
 
 export function AdminScreen({
   name,

@@ -15,6 +15,20 @@ test.each<[string, boolean, string, Route[], ReturnType<typeof panesOf>]>([
     { list: 0, detail: 1 },
   ],
   ['the agencies list alone', true, 'more', [admin('agencies')], { list: 0, detail: null }],
+  [
+    'an invoice beside the invoices list',
+    true,
+    'more',
+    [admin('invoices'), admin('invoice', 'F1')],
+    { list: 0, detail: 1 },
+  ],
+  [
+    'an invoice with no list beneath, alone',
+    true,
+    'more',
+    [admin('invoice', 'F1')],
+    { list: null, detail: 0 },
+  ],
   ['a lead from the dashboard, alone', true, 'home', [admin('lead', 'L1')], { list: null, detail: 0 }],
   [
     'a customer opened from a lead, alone',

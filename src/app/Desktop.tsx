@@ -14,6 +14,7 @@ const LISTS: Record<string, string[]> = {
   'admin:clients': ['client'],
   'admin:money': ['lead', 'agency'],
   'admin:agencies': ['agency'],
+  'admin:invoices': ['invoice'],
   'agency:home': ['request'],
   'agency:messages': ['chat'],
 };

@@ -22,6 +22,7 @@ describe('the address of each place, and the place each address opens', () => {
     ['admin', place('clients', admin('client', 'c 1/2')), '/admin/clients/c%201%2F2'],
     ['admin', place('more', admin('agencies'), admin('agency', 'AG0003')), '/admin/agences/AG0003'],
     ['admin', place('more', admin('invoices')), '/admin/factures'],
+    ['admin', place('more', admin('invoices'), admin('invoice', 'F 7')), '/admin/factures/F%207'],
     ['admin', place('more', admin('me')), '/admin/moi'],
     ['admin', place('money'), '/admin/argent'],
   ])('%s: %j is %s, and that address opens it again', (who, p, address) => {
@@ -35,6 +36,7 @@ describe('the address of each place, and the place each address opens', () => {
     ['an agency tab, for an administrator', 'admin', '/agenda', place('home')],
     ['an unknown address', 'car', '/nulle-part', place('home')],
     ['a further segment', 'admin', '/admin/leads/L1/notes', place('home')],
+    ['an invoice, for an agency', 'car', '/admin/factures/F7', place('home')],
     ['a broken escape', 'admin', '/admin/leads/%E0%A4%A', place('home')],
     ['the root', 'admin', '/', place('home')],
     ['a trailing slash and a query', 'car', '/messages/?x=1', place('messages')],
@@ -61,6 +63,7 @@ describe('the address of each place, and the place each address opens', () => {
     ['car', place('me', { name: 'web', path: '/x', title: 'ZORVIK PRO' }), 'ZORVIK PRO'],
     ['admin', place('leads', admin('lead', 'L1')), 'Demande L1 — ZORVIK PRO'],
     ['admin', place('more', admin('sitechats')), 'Chats du site — ZORVIK PRO'],
+    ['admin', place('more', admin('invoices'), admin('invoice', 'F7')), 'Facture F7 — ZORVIK PRO'],
   ])('%s: %j is titled "%s"', (who, p, title) => {
     expect(titleOf(p, who, 'fr')).toBe(title);
   });

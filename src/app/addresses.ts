@@ -35,13 +35,14 @@ const ADMIN_SCREENS: Record<string, { path: string; tab: string; under?: string 
   agency: { path: '/admin/agences', tab: 'more', under: 'agencies' },
   agenda: { path: '/admin/agenda', tab: 'more' },
   invoices: { path: '/admin/factures', tab: 'more' },
+  invoice: { path: '/admin/factures', tab: 'more', under: 'invoices' },
   quality: { path: '/admin/qualite', tab: 'more' },
   sitechats: { path: '/admin/chats-site', tab: 'more' },
   whatsapp: { path: '/admin/whatsapp', tab: 'more' },
   bexo: { path: '/admin/bexo', tab: 'more' },
   me: { path: '/admin/moi', tab: 'more' },
 };
-const WITH_ID = new Set(['lead', 'client', 'agency']);
+const WITH_ID = new Set(['lead', 'client', 'agency', 'invoice']);
 
 const seg = (id: string) => '/' + encodeURIComponent(id);
 
@@ -150,6 +151,7 @@ const ADMIN_TITLES: Record<string, string> = {
   agency: 'Agence',
   agenda: 'Agenda',
   invoices: 'Factures',
+  invoice: 'Facture',
   quality: 'Qualité',
   sitechats: 'Chats du site',
   whatsapp: 'WhatsApp',

@@ -11,6 +11,8 @@ export function Desktop(_: DesktopProps): React.ReactNode {
 
 export function setSpread(_on: boolean): void {}
 
-export function useSpread(): boolean {
+export function useSpread(_onBeside?: () => unknown): boolean {
   return false;
 }
+
+export function besideChanged(): void {}

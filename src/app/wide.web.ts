@@ -1,6 +1,6 @@
 // A browser window at least as wide as a small desk screen gets the desktop layout; the phone,
 // and a narrower window, keep the phone's. The layout's code is fetched only when it is used.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { lazyScreen } from './lazy';
@@ -30,6 +30,19 @@ const subscribe = (l: () => void) => {
 };
 const read = () => spread;
 
-export function useSpread(): boolean {
+// The lists beside a record, reloaded when something is done to it there.
+const lists = new Set<() => unknown>();
+
+export function besideChanged(): void {
+  lists.forEach((reload) => void reload());
+}
+
+/** Whether the desktop layout is shown; `onBeside` (a list's reload) runs after `besideChanged`. */
+export function useSpread(onBeside?: () => unknown): boolean {
+  useEffect(() => {
+    if (!onBeside) return;
+    lists.add(onBeside);
+    return () => void lists.delete(onBeside);
+  }, [onBeside]);
   return useSyncExternalStore(subscribe, read, read);
 }
