@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { journey, offerLead, service, signIn } from './fixture';
 import type { InboxThread } from '../src/service/types';
+import { dt } from '../src/text/format';
 import { STRINGS } from '../src/text/strings';
 
 const t = STRINGS.fr;
@@ -13,6 +14,7 @@ const row = (car: string) => new RegExp(`^(?!${t.take}).*${car}`);
 const shot = (page: Page, name: string) =>
   process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
 const lands = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path);
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 journey(
   'administrator at 1440 px: five leads opened beside the list, which keeps its search and place',
@@ -110,3 +112,101 @@ journey('agency at 1440 px: the feed and the inbox each open beside their list',
   await lands(page, '/messages');
   assert.deepEqual(run.errors, []);
 });
+
+journey(
+  'administrator at 1440 px: the dashboard figures in one row; invoices open beside their list, stay through a reload and are sent from there',
+  async (run) => {
+    const { page, sandbox } = run;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signIn(run, 'admin');
+    await page.getByTestId('side-nav').waitFor();
+
+    // The five figures side by side, left to right, each wider than a phone's third.
+    const tiles = [
+      / DT commission/,
+      / vendues$/,
+      /^[\d\s]+ demandes( [+-]?\d+ %)?$/,
+      /DT à encaisser$/,
+      /clients pas rappelés$/,
+    ];
+    await page.getByRole('button', { name: tiles[4] }).waitFor();
+    const boxes = [];
+    for (const name of tiles) boxes.push((await page.getByRole('button', { name }).first().boundingBox())!);
+    for (let i = 1; i < boxes.length; i++) {
+      assert.ok(Math.abs(boxes[i].y - boxes[0].y) < 2, `figure ${i} is on the first figure's row`);
+      assert.ok(
+        boxes[i].x > boxes[i - 1].x + boxes[i - 1].width - 1,
+        `figure ${i} stands right of the one before`,
+      );
+    }
+    assert.ok(boxes.every((b) => b.width > 140));
+    await shot(page, 'admin-dashboard-1440');
+
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await page.getByText('Factures', { exact: true }).click();
+    await lands(page, '/admin/factures');
+    const list = page.getByTestId('list-pane');
+    const detail = page.getByTestId('detail-pane');
+    // Rows other than drafts, so that the draft opened last is a change of invoice.
+    const rows = list.getByRole('button', { name: /vente\(s\)/ }).filter({ hasNotText: 'brouillon' });
+    await rows.nth(2).waitFor();
+    const world = sandbox.state.world;
+    /** The head of an invoice's page: its agency and amount. */
+    const head = (id: string) => {
+      const i = world.invoices.find((x) => x.id === id)!;
+      const agency = world.agencies.find((a) => a.id === i.agencyId)!;
+      return new RegExp(`${esc(agency.name)}.* · .*${esc(`${dt(i.totalAmount)} DT`)}`);
+    };
+    const open = async (row: ReturnType<typeof rows.nth>) => {
+      const before = new URL(page.url()).pathname;
+      await row.click();
+      await page.waitForURL((u) => u.pathname !== before && /^\/admin\/factures\/[^/]+$/.test(u.pathname));
+      const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+      await detail.getByRole('heading', { name: head(id) }).waitFor();
+      return id;
+    };
+
+    // Two invoices, one after the other, without leaving the list.
+    const first = await open(rows.nth(0));
+    const second = await open(rows.nth(1));
+    assert.notEqual(first, second);
+    await rows.nth(2).waitFor();
+    await page.reload();
+    await lands(page, `/admin/factures/${second}`);
+    await detail.getByRole('heading', { name: head(second) }).waitFor();
+    await rows.nth(2).waitFor();
+    assert.match(await page.title(), new RegExp(`^Facture ${esc(second)} — ZORVIK PRO$`));
+
+    // A draft sent by e-mail from beside the list: the page and the list both show it sent.
+    const drafts = () => world.invoices.filter((i) => i.status === 'draft').length;
+    const before = drafts();
+    assert.ok(before > 0, 'the demo world has a draft invoice');
+    const draft = await open(list.getByRole('button', { name: /brouillon$/ }).first());
+    await detail.getByRole('button', { name: 'Envoyer par email', exact: true }).click();
+    await page.getByText('Envoyée', { exact: true }).waitFor();
+    assert.equal(world.invoices.find((i) => i.id === draft)!.status, 'sent');
+    await detail.getByText('envoyée', { exact: true }).waitFor();
+    // The list beside reloads: one draft row fewer.
+    await page.waitForFunction(
+      (n) =>
+        Array.from(document.querySelectorAll('[data-testid="list-pane"] [role="button"]')).filter((b) =>
+          /brouillon$/.test(b.textContent ?? ''),
+        ).length === n,
+      before - 1,
+    );
+    assert.equal(new URL(page.url()).pathname, `/admin/factures/${draft}`);
+    await shot(page, 'admin-invoices-1440');
+
+    // Narrower than a desk: that invoice alone, with its way back to the list.
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.getByTestId('list-pane').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: head(draft) }).waitFor();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await lands(page, '/admin/factures');
+    await page
+      .getByRole('button', { name: /vente\(s\)/ })
+      .first()
+      .waitFor();
+    assert.deepEqual(run.errors, []);
+  },
+);

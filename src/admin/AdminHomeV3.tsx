@@ -2,10 +2,11 @@
 // breakdown by service and by origin, and the latest leads. The service computes every figure;
 // this screen only formats, divides for the shares and arranges.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../app/AppIcon';
 import type { Nav } from '../app/screenProps';
+import { useSpread } from '../app/wide';
 import type { Kpis, ServiceBreakdown } from '../service/types';
 import { num, seg, text } from '../service/read';
 import { amountDT, lean } from '../text/amount';
@@ -97,6 +98,8 @@ const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }) {
   const [period, setPeriod] = useState('30');
   const [handed, setHanded] = useState<ReadonlySet<string>>(() => new Set());
+  // On a desk the five figures stand in one row.
+  const spread = useSpread();
 
   const kpis = useApi<Kpis>(`/admin/leads/kpis?days=${period}`, EVERY);
   const services = useApi<ServiceBreakdown>(`/admin/leads/by-service?days=${period}`);
@@ -127,6 +130,17 @@ export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }
   const contact = k?.confirm?.contact ?? {};
   const items = k ? todos(k) : [];
   const median = num(cur.median_min) === 0 ? '—' : round(num(cur.median_min));
+  const owed = (
+    <>
+      <Tile v={dt(k?.money?.owed)} label="DT à encaisser" onPress={() => nav.tab('money')} />
+      <Tile
+        v={num(contact.noContact)}
+        label="clients pas rappelés"
+        tone="amber"
+        onPress={() => nav.push('quality')}
+      />
+    </>
+  );
 
   return (
     <Page title="" onRefresh={refresh}>
@@ -156,6 +170,7 @@ export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }
               label={`demandes${change(cur.requests, prev.requests)}`}
               onPress={() => nav.tab('leads')}
             />
+            {Platform.OS === 'web' && spread ? owed : null}
           </View>
 
           <Box>
@@ -171,15 +186,7 @@ export function AdminHomeV3({ nav, firstName }: { nav: Nav; firstName?: string }
             </Text>
           </Box>
 
-          <View style={s.tiles}>
-            <Tile v={dt(k.money?.owed)} label="DT à encaisser" onPress={() => nav.tab('money')} />
-            <Tile
-              v={num(contact.noContact)}
-              label="clients pas rappelés"
-              tone="amber"
-              onPress={() => nav.push('quality')}
-            />
-          </View>
+          {Platform.OS === 'web' && spread ? null : <View style={s.tiles}>{owed}</View>}
 
           <H>{`À traiter maintenant${items.length ? ` (${items.length})` : ''}`}</H>
           {items.length === 0 ? (
