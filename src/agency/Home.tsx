@@ -1,6 +1,6 @@
 // The agency's request feed: the first request still on offer, big, with one button to take it,
 // then the other new requests and the agency's own clients with one status line each.
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -149,93 +149,33 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     if (alive.current) setTaking((cur) => (cur === id ? null : cur));
   };
 
-  const rtl = lang === 'ar';
-  const fresh = (list ?? []).filter((a) => a.assignmentStatus === 'assigned' && a.takenByOther !== true);
-  const mine = (list ?? []).filter((a) => a.assignmentStatus === 'opened').slice(0, MAX_CLIENTS);
+  // The rows are drawn by a memoised component with steady handlers: a tap, a focus or a poll
+  // that changes nothing of a row leaves it alone instead of drawing the whole feed again.
+  const acts = useRef({ open, take });
+  useEffect(() => {
+    acts.current = { open, take };
+  });
+  const onOpenRow = useCallback((lead: AgencyLead) => acts.current.open(lead), []);
+  const onTakeRow = useCallback((lead: AgencyLead) => void acts.current.take(lead), []);
 
-  const items: Item[] = [{ key: 'hello', kind: 'hello' }];
-  if (list) {
-    if (fresh.length > 0) items.push({ key: rowKey('f', fresh[0], 0), kind: 'featured', a: fresh[0] });
-    else items.push({ key: 'none', kind: 'none' });
-  }
-  if (fresh.length > 1) {
-    items.push({ key: 'h:others', kind: 'head', text: t.others });
-    fresh.slice(1).forEach((a, i) => items.push({ key: rowKey('o', a, i), kind: 'other', a }));
-  }
-  items.push({ key: 'h:mine', kind: 'head', text: t.mine });
-  if (list && mine.length === 0) items.push({ key: 'noClients', kind: 'noClients' });
-  mine.forEach((a, i) => items.push({ key: rowKey('m', a, i), kind: 'client', a }));
-
-  const align = rtl ? s.right : s.left;
-  const row = rtl ? s.rowRtl : s.rowLtr;
+  const { items, count } = useMemo(() => feedItems(list, t), [list, t]);
 
   const render = ({ item }: { item: Item }) => {
-    switch (item.kind) {
-      case 'hello':
-        return (
-          <View style={[s.hello, row]}>
-            <AppIcon size={52} />
-            <View style={s.fill}>
-              <Muted style={align}>{`${t.hello} ${firstName}`}</Muted>
-              <ScreenTitle style={[s.count, align]}>{list ? t.nNew(fresh.length) : '…'}</ScreenTitle>
-            </View>
-          </View>
-        );
-      case 'featured':
-        return (
-          <Featured
-            a={item.a}
-            t={t}
-            lang={lang}
-            busy={taking !== null && taking === str(leadOf(item.a).id)}
-            onTake={() => void take(leadOf(item.a))}
-          />
-        );
-      case 'none':
-        return (
-          <Card>
-            <Muted style={align}>{t.none}</Muted>
-          </Card>
-        );
-      case 'head':
-        return <H style={[s.head, align]}>{item.text}</H>;
-      case 'noClients':
-        return <Muted style={align}>{t.noClients}</Muted>;
-      case 'other': {
-        const lead = leadOf(item.a);
-        const title = titleOf(lead);
-        const sub = line(
-          [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)))].filter(Boolean).join(' · '),
-          lang,
-        );
-        return (
-          <Row
-            rtl={rtl}
-            title={title || '—'}
-            sub={sub}
-            avatar={<Avatar name={title} tone="red" />}
-            onPress={() => open(lead)}
-          />
-        );
-      }
-      case 'client': {
-        const lead = leadOf(item.a);
-        const id = str(lead.id);
-        const thread = id ? threads.find((th) => str(th.id) === id) : undefined;
-        const st = statusOf(lead, thread, t, lang);
-        const who = name(lead);
-        return (
-          <Row
-            rtl={rtl}
-            title={who}
-            sub={st.text}
-            subTone={st.tone === 'grey' ? 'muted' : st.tone}
-            avatar={<Avatar name={who} tone={st.tone} />}
-            onPress={() => open(lead)}
-          />
-        );
-      }
-    }
+    const lead = item.kind === 'featured' || item.kind === 'client' ? leadOf(item.a) : null;
+    const id = lead ? str(lead.id) : '';
+    return (
+      <FeedRow
+        item={item}
+        t={t}
+        lang={lang}
+        firstName={firstName}
+        count={item.kind === 'hello' ? count : null}
+        busy={item.kind === 'featured' && taking !== null && taking === id}
+        thread={item.kind === 'client' && id ? threads.find((th) => str(th.id) === id) : undefined}
+        onOpen={onOpenRow}
+        onTake={onTakeRow}
+      />
+    );
   };
 
   return (
@@ -256,6 +196,111 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
     />
   );
 }
+
+/** The rows of the feed, in order; `count` is the number of new requests, null before the first answer. */
+function feedItems(list: Assignment[] | null, t: Strings): { items: Item[]; count: number | null } {
+  const fresh = (list ?? []).filter((a) => a.assignmentStatus === 'assigned' && a.takenByOther !== true);
+  const mine = (list ?? []).filter((a) => a.assignmentStatus === 'opened').slice(0, MAX_CLIENTS);
+
+  const items: Item[] = [{ key: 'hello', kind: 'hello' }];
+  if (list) {
+    if (fresh.length > 0) items.push({ key: rowKey('f', fresh[0], 0), kind: 'featured', a: fresh[0] });
+    else items.push({ key: 'none', kind: 'none' });
+  }
+  if (fresh.length > 1) {
+    items.push({ key: 'h:others', kind: 'head', text: t.others });
+    fresh.slice(1).forEach((a, i) => items.push({ key: rowKey('o', a, i), kind: 'other', a }));
+  }
+  items.push({ key: 'h:mine', kind: 'head', text: t.mine });
+  if (list && mine.length === 0) items.push({ key: 'noClients', kind: 'noClients' });
+  mine.forEach((a, i) => items.push({ key: rowKey('m', a, i), kind: 'client', a }));
+
+  return { items, count: list ? fresh.length : null };
+}
+
+type FeedRowProps = {
+  item: Item;
+  t: Strings;
+  lang: Lang;
+  firstName: string;
+  count: number | null;
+  busy: boolean;
+  thread: InboxThread | undefined;
+  onOpen: (lead: AgencyLead) => void;
+  onTake: (lead: AgencyLead) => void;
+};
+
+const FeedRow = memo(function FeedRow({
+  item,
+  t,
+  lang,
+  firstName,
+  count,
+  busy,
+  thread,
+  onOpen: open,
+  onTake,
+}: FeedRowProps) {
+  const rtl = lang === 'ar';
+  const align = rtl ? s.right : s.left;
+  const row = rtl ? s.rowRtl : s.rowLtr;
+  switch (item.kind) {
+    case 'hello':
+      return (
+        <View style={[s.hello, row]}>
+          <AppIcon size={52} />
+          <View style={s.fill}>
+            <Muted style={align}>{`${t.hello} ${firstName}`}</Muted>
+            <ScreenTitle style={[s.count, align]}>{count !== null ? t.nNew(count) : '…'}</ScreenTitle>
+          </View>
+        </View>
+      );
+    case 'featured':
+      return <Featured a={item.a} t={t} lang={lang} busy={busy} onTake={() => onTake(leadOf(item.a))} />;
+    case 'none':
+      return (
+        <Card>
+          <Muted style={align}>{t.none}</Muted>
+        </Card>
+      );
+    case 'head':
+      return <H style={[s.head, align]}>{item.text}</H>;
+    case 'noClients':
+      return <Muted style={align}>{t.noClients}</Muted>;
+    case 'other': {
+      const lead = leadOf(item.a);
+      const title = titleOf(lead);
+      const sub = line(
+        [day(str(lead.pickupDate), lang), ltr(whole(money(lead.totalPrice)))].filter(Boolean).join(' · '),
+        lang,
+      );
+      return (
+        <Row
+          rtl={rtl}
+          title={title || '—'}
+          sub={sub}
+          avatar={<Avatar name={title} tone="red" />}
+          onPress={() => open(lead)}
+        />
+      );
+    }
+    case 'client': {
+      const lead = leadOf(item.a);
+      const st = statusOf(lead, thread, t, lang);
+      const who = name(lead);
+      return (
+        <Row
+          rtl={rtl}
+          title={who}
+          sub={st.text}
+          subTone={st.tone === 'grey' ? 'muted' : st.tone}
+          avatar={<Avatar name={who} tone={st.tone} />}
+          onPress={() => open(lead)}
+        />
+      );
+    }
+  }
+});
 
 type FeaturedProps = { a: Assignment; t: Strings; lang: Lang; busy: boolean; onTake: () => void };
 

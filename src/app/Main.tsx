@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -140,6 +140,23 @@ export function Main({ ready }: { ready: boolean }) {
 
   useArrival(screenKey(navigation, { ready, lang, user, guides }), stack.length);
 
+  // Steady across drawings, so the tabs kept under a route are left alone while it shows.
+  const meProps = useMemo<ScreenProps['Me'] | null>(() => {
+    if (!lang || !user) return null;
+    const t = STRINGS[lang];
+    return {
+      t,
+      lang,
+      user,
+      admin: isAdmin(user),
+      onLang: pickLang,
+      onBackground: askBackground,
+      onWeb: () => setStack([{ name: 'web', path: '/agency', title: t.fullSpace }]),
+      onOut: signOut,
+    };
+  }, [lang, user, pickLang, setStack, signOut]);
+  const open = useCallback<Open>((name) => (id) => setStack([{ name, id }]), [setStack]);
+
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;
   const t = STRINGS[lang];
@@ -159,24 +176,7 @@ export function Main({ ready }: { ready: boolean }) {
   }
   if (!guides.decided && !racing) return <Loading />;
 
-  const shown: Shown = {
-    t,
-    lang,
-    user,
-    nav,
-    firstName: text(user.firstName),
-    meProps: {
-      t,
-      lang,
-      user,
-      admin: isAdmin(user),
-      onLang: pickLang,
-      onBackground: askBackground,
-      onWeb: () => setStack([{ name: 'web', path: '/agency', title: t.fullSpace }]),
-      onOut: signOut,
-    },
-  };
-  const open: Open = (name) => (id) => setStack([{ name, id }]);
+  const shown: Shown = { t, lang, user, nav, firstName: text(user.firstName), meProps: meProps! };
   if (wide) {
     const admin = shown.meProps.admin;
     return (
@@ -209,14 +209,24 @@ export function Main({ ready }: { ready: boolean }) {
       />
     );
   }
-  if (route)
-    return (
-      <View style={s.fill} role="main">
-        <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />
+  // The tabs stay under a route, hidden: a request opened from the feed has no feed to take
+  // down first, and back finds the feed as it was left, scroll included.
+  return (
+    <View style={s.fill}>
+      <View style={route ? s.gone : s.fill} aria-hidden={route ? true : undefined}>
+        {shown.meProps.admin ? (
+          <AdminTabs {...shown} tab={tab} setTab={setTab} />
+        ) : (
+          <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />
+        )}
       </View>
-    );
-  if (shown.meProps.admin) return <AdminTabs {...shown} tab={tab} setTab={setTab} />;
-  return <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />;
+      {route ? (
+        <View style={s.fill} role="main">
+          <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** What every screen past the gate is given. */
@@ -329,13 +339,13 @@ function TabsFrame({ bar, children }: { bar: ReactNode; children: ReactNode }) {
 
 type TabProps = Shown & { tab: string; setTab: (key: string) => void };
 
-function AdminTabs({ tab, setTab, nav, firstName }: TabProps) {
+const AdminTabs = memo(function AdminTabs({ tab, setTab, nav, firstName }: TabProps) {
   return (
     <TabsFrame bar={<Bar tab={tab} items={ADMIN_TABS} onTab={setTab} />}>
       <AdminTabScreen tab={tab} nav={nav} firstName={firstName} />
     </TabsFrame>
   );
-}
+});
 
 function AdminTabScreen({ tab, nav, firstName }: { tab: string; nav: Nav; firstName: string }) {
   const key = ADMIN_TABS.some((i) => i.key === tab) ? tab : 'home';
@@ -348,7 +358,7 @@ function AdminTabScreen({ tab, nav, firstName }: { tab: string; nav: Nav; firstN
 
 type Open = (name: 'request' | 'chat') => (id: string) => void;
 
-function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
+const AgencyTabs = memo(function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
   const { lang, user, tab, setTab, unread } = p;
   return (
     <TabsFrame
@@ -365,7 +375,7 @@ function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
       <AgencyTabScreen {...p} />
     </TabsFrame>
   );
-}
+});
 
 function AgencyTabScreen({ t, lang, firstName, meProps, tab, open }: Shown & { tab: string; open: Open }) {
   // A request opened from the feed then draws in the frame of the tap, not after a download.
@@ -388,5 +398,6 @@ function AgencyTabScreen({ t, lang, firstName, meProps, tab, open }: Shown & { t
 
 const s = StyleSheet.create({
   fill: { flex: 1, backgroundColor: C.bg },
+  gone: { display: 'none' },
   barFirst: { flexDirection: 'column-reverse' },
 });

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
-import { moveFocus } from '../platform/a11y';
+import { afterPaint, moveFocus } from '../platform/a11y';
 
 const web = Platform.OS === 'web' && typeof HTMLElement !== 'undefined';
 
@@ -45,8 +45,10 @@ export function useArrival(key: string, depth: number): void {
     const before = was.current;
     was.current = { key, depth };
     if (!before || before.key === key) return;
-    waiting = !focusTitle();
-    page.current?.moved(before.depth, depth, !waiting);
+    afterPaint(() => {
+      waiting = !focusTitle();
+      page.current?.moved(before.depth, depth, !waiting);
+    });
   }, [key, depth]);
 }
 

@@ -1,5 +1,6 @@
 // The browser's half of the focus on a change of screen (see arrival.tsx): what the user left
 // from at each depth, found again when they come back, and the focus kept off the page itself.
+import { afterPaint } from '../platform/a11y';
 import { isModalOpen } from '../platform/modal';
 
 type Mark = { role: string; name: string; lead: string };
@@ -77,7 +78,9 @@ function returnTo(m: Mark) {
 /** Listens to the page until the returned stop: what gets the focus, and what leaves with it. */
 export function watchPage(focusTitle: () => boolean): () => void {
   document.addEventListener('focusin', remember);
-  const seen = new MutationObserver(() => rescue(focusTitle));
+  // After the paint, like the focus of a new screen: a screen change that took the control away
+  // puts the focus on its title meanwhile.
+  const seen = new MutationObserver(() => afterPaint(() => rescue(focusTitle)));
   seen.observe(document.body, { childList: true, subtree: true });
   return () => {
     document.removeEventListener('focusin', remember);
