@@ -557,6 +557,24 @@ describe('moving around', () => {
       .filter((t) => t.props.accessibilityState?.selected)
       .map((t) => t.props.accessibilityLabel);
 
+  test('a request opened from the feed stands over it: the feed is hidden meanwhile and found again as it was', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    await shows(/^Home lang/);
+    const serial = screen.getAllByText(/^#\d+$/)[0].props.children;
+    fireEvent.press(screen.getByText('Home.onOpen'));
+    expect(await shows('Request id=x-5 lang=fr seller=false')).toBeTruthy();
+    // Neither read out nor pressable under the request.
+    expect(screen.queryByText(/^Home lang/)).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(back()).toBe(true);
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    expect(screen.getAllByText(/^#\d+$/)[0].props.children).toBe(serial);
+    expect(screen.queryByText(/^Request/)).toBeNull();
+  });
+
   test('an administrator’s screens: pushed over the tabs, back from their header, a tab switch clears them', async () => {
     fake.prefs.set('lang', 'fr');
     fake.prefs.set('guideSeen', '1');
