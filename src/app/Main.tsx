@@ -119,12 +119,13 @@ export function Main({ ready }: { ready: boolean }) {
       const next = u ?? {};
       // The sign-in screen stays busy until the feed can show with its rows, a short while at most.
       // An administrator's dashboard code comes meanwhile.
-      await Promise.all([
+      const [guidesReady] = await Promise.all([
         prepare(next),
         earlyCame(FEED_WAIT_MS),
         isAdmin(next) ? import('./AdminScreen').then((m) => m.preloadAdminHome()).catch(() => {}) : null,
       ]);
       const items = isAdmin(next) ? ADMIN_TABS : agencyTabs(lang ?? 'fr', isSeller(next));
+      guidesReady();
       setTab((t) => (items.some((i) => i.key === t) ? t : 'home'));
       setUser(next);
     },

@@ -20,7 +20,8 @@ export interface Guides {
    * Decides for a user about to be shown, so the first drawing after sign-in is already the right
    * one (a guide or the tabs) instead of a spinner first.
    */
-  prepare: (user: User) => Promise<void>;
+  /** Decides the guides while a sign-in waits; the answer applies them, with the user, in one drawing. */
+  prepare: (user: User) => Promise<() => void>;
   allowNotif: () => void;
   laterNotif: () => void;
   allowBackground: () => void;
@@ -74,8 +75,10 @@ export function useGuides(user: User | null | undefined, lang: Lang | null | und
   const prepare = useCallback(
     async (u: User) => {
       const d = await decide(u);
-      prepared.current = u;
-      apply(u, d);
+      return () => {
+        prepared.current = u;
+        apply(u, d);
+      };
     },
     [apply],
   );
