@@ -39,7 +39,11 @@ const typeIn = (email: string, password: string) => {
   fireEvent.changeText(screen.getByLabelText(fr.email), email);
   fireEvent.changeText(screen.getByLabelText(fr.password), password);
 };
-const openForgot = () => fireEvent.press(screen.getByRole('button', { name: fr.forgotT }));
+// The recovery card's code comes when it is first asked for.
+const openForgot = async () => {
+  fireEvent.press(screen.getByRole('button', { name: fr.forgotT }));
+  await screen.findByLabelText(fr.phone);
+};
 
 describe('sign-in button', () => {
   test.each([
@@ -167,9 +171,9 @@ describe('sign-in link', () => {
     ['the full international form', true, '+216 20 123 456'],
     ['a plus sign and six digits', false, '+216123'],
     ['seven digits and signs', false, '20-123-45.'],
-  ])('%s: enabled %p', (_, enabled, phone) => {
+  ])('%s: enabled %p', async (_, enabled, phone) => {
     show();
-    openForgot();
+    await openForgot();
     fireEvent.changeText(screen.getByLabelText(fr.phone), phone);
     const send = screen.getByRole('button', { name: fr.sendLink });
     if (enabled) expect(send).toBeEnabled();
@@ -184,7 +188,7 @@ describe('sign-in link', () => {
   ])('%s: the confirmation shows, the number goes as typed', async (_, a) => {
     show();
     answer = a;
-    openForgot();
+    await openForgot();
     fireEvent.changeText(screen.getByLabelText(fr.phone), ' +216 20 123 456');
     fireEvent.press(screen.getByRole('button', { name: fr.sendLink }));
     expect(await screen.findByText(fr.linkSent)).toBeTruthy();
@@ -196,7 +200,7 @@ describe('sign-in link', () => {
   test('the link panel shows only while signing in, and back keeps everything typed', async () => {
     show();
     typeIn('a@b.tn', 'secret');
-    openForgot();
+    await openForgot();
     expect(screen.queryByRole('button', { name: fr.forgotT })).toBeNull();
     expect(screen.queryByLabelText(fr.email)).toBeNull();
 
@@ -204,7 +208,7 @@ describe('sign-in link', () => {
     expect(screen.getByLabelText(fr.email).props.value).toBe('a@b.tn');
     expect(screen.getByLabelText(fr.password).props.value).toBe('secret');
 
-    openForgot();
+    await openForgot();
     fireEvent.changeText(screen.getByLabelText(fr.phone), '20123456');
     fireEvent.press(screen.getByRole('button', { name: fr.sendLink }));
     await screen.findByText(fr.linkSent);
@@ -214,16 +218,16 @@ describe('sign-in link', () => {
     expect(screen.getByLabelText(fr.email).props.value).toBe('a@b.tn');
     expect(screen.getByLabelText(fr.password).props.value).toBe('secret');
     expect(screen.getByRole('button', { name: fr.forgotT })).toBeTruthy();
-    openForgot();
+    await openForgot();
     expect(screen.getByLabelText(fr.phone).props.value).toBe('20123456');
   });
 
-  test('a field focused before leaving is drawn unfocused on return', () => {
+  test('a field focused before leaving is drawn unfocused on return', async () => {
     show();
     const frame = (label: string) => screen.getByLabelText(label).parent?.parent;
     fireEvent(screen.getByLabelText(fr.email), 'focus');
     expect(frame(fr.email)).toHaveStyle({ borderWidth: 2, borderColor: C.red });
-    openForgot();
+    await openForgot();
     fireEvent.press(screen.getByRole('button', { name: fr.back }));
     for (const f of [fr.email, fr.password])
       expect(frame(f)).toHaveStyle({ borderWidth: 1, borderColor: C.line });
@@ -233,7 +237,7 @@ describe('sign-in link', () => {
     show();
     let answerNow!: (r: Response) => void;
     answer = new Promise<never>((resolve) => (answerNow = resolve as never));
-    openForgot();
+    await openForgot();
     fireEvent.changeText(screen.getByLabelText(fr.phone), '20123456');
     fireEvent.press(screen.getByRole('button', { name: fr.sendLink }));
     expect(screen.getByRole('button', { name: fr.sendLink })).toBeEnabled();

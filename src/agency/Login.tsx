@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -27,7 +27,10 @@ type Mode = 'login' | 'forgot' | 'sent';
 type Field = 'email' | 'password' | null;
 
 const EMAIL_SAMPLE = 'contact@agence-exemple.tn';
-const PHONE_SAMPLE = '20 123 456';
+
+// Few ever need it: the recovery card comes when asked for, not with the first screen.
+const loadRecovery = () => import('./LoginRecovery');
+const Recovery = lazy(() => loadRecovery().then((m) => ({ default: m.Recovery })));
 
 /** Only 0 to 9 count: blanks, "+" and other signs are ignored. */
 export const digitCount = (s: string) => s.replace(/[^0-9]/g, '').length;
@@ -38,7 +41,10 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
   const [phone, setPhone] = useState('');
   // While the user types, the feed's date formatter gets built, so the first rows come sooner.
   useEffect(() => {
-    const timer = setTimeout(() => prepareFormats(lang), 300);
+    const timer = setTimeout(() => {
+      prepareFormats(lang);
+      loadRecovery().catch(() => {});
+    }, 300);
     return () => clearTimeout(timer);
   }, [lang]);
 
@@ -73,38 +79,19 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
 
         {mode === 'login' ? (
           <SignInCard t={t} dir={dir} form={form} />
-        ) : mode === 'forgot' ? (
-          <Card style={s.card}>
-            <Text style={[s.label, dir.align]}>{t.phone}</Text>
-            <Input
-              icon="phone"
-              focused
-              dir={dir}
-              accessibilityLabel={t.phone}
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              placeholder={PHONE_SAMPLE}
-            />
-            <Btn
-              label={t.sendLink}
-              icon="chat"
-              disabled={digitCount(phone) < 8}
-              onPress={sendLink}
-              style={s.main}
-              rtl={rtl}
-            />
-            <BackLink label={t.back} onPress={() => setMode('login')} />
-          </Card>
         ) : (
-          <Card style={s.card}>
-            <Text style={s.sent} accessibilityLiveRegion="polite">
-              {t.linkSent}
-            </Text>
-            <BackLink label={t.back} onPress={() => setMode('login')} />
-          </Card>
+          <Suspense fallback={null}>
+            <Recovery
+              t={t}
+              dir={dir}
+              rtl={rtl}
+              sent={mode === 'sent'}
+              phone={phone}
+              onPhone={setPhone}
+              onSend={sendLink}
+              onBack={() => setMode('login')}
+            />
+          </Suspense>
         )}
 
         {mode === 'login' ? <ForgotPanel t={t} dir={dir} onPress={() => setMode('forgot')} /> : null}
@@ -113,7 +100,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
   );
 }
 
-type Dir = {
+export type Dir = {
   row: { flexDirection: 'row' | 'row-reverse' };
   align: { textAlign: 'left' | 'right' };
 };
@@ -273,7 +260,7 @@ type InputProps = TextInputProps & {
   inputRef?: RefObject<TextInput | null>;
 };
 
-function Input({ icon, focused, dir, end, inputRef, style, ...input }: InputProps) {
+export function Input({ icon, focused, dir, end, inputRef, style, ...input }: InputProps) {
   return (
     <View style={[s.field, dir.row, focused ? s.fieldOn : s.fieldOff]}>
       <Icon name={icon} size={22} color={focused ? C.red : C.muted} />
@@ -288,7 +275,7 @@ function Input({ icon, focused, dir, end, inputRef, style, ...input }: InputProp
   );
 }
 
-function BackLink({ label, onPress }: { label: string; onPress: () => void }) {
+export function BackLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={s.backLink}>
       <Text style={s.backText}>{label}</Text>
@@ -314,7 +301,6 @@ const s = StyleSheet.create({
   main: { marginTop: 8 },
   backLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   backText: { color: C.redDark, fontWeight: '700', fontSize: 16, textAlign: 'center' },
-  sent: { color: C.greenInk, fontSize: 17, fontWeight: '600', textAlign: 'center', lineHeight: 24 },
   panel: {
     marginTop: 24,
     alignItems: 'center',
