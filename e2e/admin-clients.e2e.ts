@@ -55,7 +55,8 @@ journey('administrator: Clients tab, a customer, a message sent and shown', asyn
 
   const field = page.getByLabel('Écrire au client…', { exact: true });
   await field.waitFor();
-  await page.getByText(title, { exact: true }).first().waitFor();
+  // The list stays, hidden, under the customer's screen.
+  await page.getByRole('main').getByText(title, { exact: true }).first().waitFor();
 
   const words = `Bonjour, ici l’équipe (${Date.now() % 100000})`;
   await field.fill(`  ${words}  `);

@@ -33,7 +33,9 @@ journey('messages tab, a conversation, a text sent and shown', async (run) => {
   // The conversation: its customer in the header, the composer below.
   const field = page.getByLabel(t.typing, { exact: true });
   await field.waitFor();
+  // The inbox stays, hidden, under the conversation.
   await page
+    .getByRole('main')
     .getByText(first.name?.trim() || '…', { exact: true })
     .first()
     .waitFor();

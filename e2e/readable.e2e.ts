@@ -131,7 +131,8 @@ journey(
     });
     await signIn(run, 'rental', 'ar');
     await run.open(`/demandes/${encodeURIComponent(leadId)}`);
-    const line = page.getByText('Hyundai Tucson', { exact: false }).first();
+    // The request, not the feed kept hidden beneath it.
+    const line = page.getByRole('main').getByText('Hyundai Tucson', { exact: false }).first();
     await line.waitFor();
     // Where each part is drawn. Built from a text: the runner's compiler would add a helper of its
     // own to a function written here, which the page does not have.

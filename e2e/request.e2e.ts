@@ -21,7 +21,8 @@ async function control(run: AppRun, path: string, body: unknown) {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
-const text = (page: Page, s: string) => page.getByText(s, { exact: true });
+// On the screen shown: the feed stays, hidden, under a request opened from it.
+const text = (page: Page, s: string) => page.getByRole('main').getByText(s, { exact: true });
 
 journey('a request from the feed: take it, record the rental, then call through the dialler', async (run) => {
   const { page, open, sandbox, errors } = run;

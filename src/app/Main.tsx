@@ -30,6 +30,7 @@ import { earlyCame } from '../agency/feedStart';
 import { logout } from '../service/client';
 import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
 import { useArrival } from '../ui/arrival';
+import { Covered } from '../ui/kit/hooks';
 import { Loading, TabBar } from '../ui/controls';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TabBarFrame } from '../ui/bottom';
@@ -211,15 +212,17 @@ export function Main({ ready }: { ready: boolean }) {
     );
   }
   // The tabs stay under a route, hidden: a request opened from the feed has no feed to take
-  // down first, and back finds the feed as it was left, scroll included.
+  // down first, and back finds the feed as it was left, scroll included. Their polls wait meanwhile.
   return (
     <View style={s.fill}>
       <View style={route ? s.gone : s.fill} aria-hidden={route ? true : undefined}>
-        {shown.meProps.admin ? (
-          <AdminTabs {...shown} tab={tab} setTab={setTab} />
-        ) : (
-          <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />
-        )}
+        <Covered.Provider value={!!route}>
+          {shown.meProps.admin ? (
+            <AdminTabs {...shown} tab={tab} setTab={setTab} />
+          ) : (
+            <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />
+          )}
+        </Covered.Provider>
       </View>
       {route ? (
         <View style={s.fill} role="main">

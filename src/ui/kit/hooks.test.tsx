@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useMounted, usePoll } from './hooks';
+import { Covered, useMounted, usePoll } from './hooks';
 
 function Poller({ tick, ms, on }: { tick: () => unknown; ms: number; on?: boolean }) {
   const [n, setN] = useState(0);
@@ -50,6 +50,39 @@ describe('usePoll', () => {
     render(<Poller tick={tick} ms={500} />);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it('waits while another screen covers it, then loads once when shown again', () => {
+    const tick = jest.fn();
+    const at = (covered: boolean) => (
+      <Covered.Provider value={covered}>
+        <Poller tick={tick} ms={1000} />
+      </Covered.Provider>
+    );
+    const ui = render(at(false));
+    expect(tick).toHaveBeenCalledTimes(1);
+    ui.rerender(at(true));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(tick).toHaveBeenCalledTimes(1);
+    ui.rerender(at(false));
+    expect(tick).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(tick).toHaveBeenCalledTimes(3);
+    // Covered within a period: what was done over it is shown all the same.
+    ui.rerender(at(true));
+    act(() => jest.advanceTimersByTime(500));
+    ui.rerender(at(false));
+    expect(tick).toHaveBeenCalledTimes(4);
+    const once = jest.fn();
+    const one = (covered: boolean) => (
+      <Covered.Provider value={covered}>
+        <Poller tick={once} ms={0} />
+      </Covered.Provider>
+    );
+    const other = render(one(false));
+    other.rerender(one(true));
+    other.rerender(one(false));
+    expect(once).toHaveBeenCalledTimes(2);
   });
 
   it('loads once without a period, and not at all while off', () => {

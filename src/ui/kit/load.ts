@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { alert, toast } from '../../platform/dialog';
 import { api, ApiError } from '../../service/client';
 import { STRINGS, type Lang } from '../../text/strings';
-import { poll } from './hooks';
+import { poll, useCover } from './hooks';
 
 export type LoadState<T> = {
   /** Body of the last successful load; null until the first one. */
@@ -63,10 +63,13 @@ export function useApi<T = unknown>(path?: string | null, every = 0, lang: Lang 
     };
   }, []);
 
+  const cover = useCover();
   useEffect(() => {
     current.current = path;
     if (!path) return;
-    return poll(load, every);
+    return cover.track(poll(load, every, cover.held));
+    // The cover's functions read its current state: they need no restart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, every, load]);
 
   return { data, error, load, setData };
