@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,6 +14,7 @@ import { AppIcon } from '../app/AppIcon';
 import type { ScreenProps } from '../app/screenProps';
 import { ApiError, forgot, login } from '../service/client';
 import { startFeed } from './feedStart';
+import { preloadRecovery, Recovery } from './recoveryCard';
 import { ScreenTitle } from '../ui/arrival';
 import { useBottomSpace, useFocusedInSight } from '../ui/bottom';
 import { Btn, Card } from '../ui/controls';
@@ -28,10 +29,6 @@ type Field = 'email' | 'password' | null;
 
 const EMAIL_SAMPLE = 'contact@agence-exemple.tn';
 
-// Few ever need it: the recovery card comes when asked for, not with the first screen.
-const loadRecovery = () => import('./LoginRecovery');
-const Recovery = lazy(() => loadRecovery().then((m) => ({ default: m.Recovery })));
-
 /** Only 0 to 9 count: blanks, "+" and other signs are ignored. */
 export const digitCount = (s: string) => s.replace(/[^0-9]/g, '').length;
 
@@ -43,7 +40,7 @@ export function Login({ t, lang, onLang, onIn }: ScreenProps['Login']) {
   useEffect(() => {
     const timer = setTimeout(() => {
       prepareFormats(lang);
-      loadRecovery().catch(() => {});
+      preloadRecovery();
     }, 300);
     return () => clearTimeout(timer);
   }, [lang]);
@@ -301,6 +298,7 @@ const s = StyleSheet.create({
   main: { marginTop: 8 },
   backLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   backText: { color: C.redDark, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  sent: { color: C.greenInk, fontSize: 17, fontWeight: '600', textAlign: 'center', lineHeight: 24 },
   panel: {
     marginTop: 24,
     alignItems: 'center',
@@ -320,3 +318,6 @@ const s = StyleSheet.create({
   panelTitle: { fontSize: 16, fontWeight: '800', color: C.greenInk },
   panelLine: { fontSize: 14, color: C.greenInk, marginTop: 2, lineHeight: 19 },
 });
+
+/** Shared with the recovery card. */
+export { s as loginStyles };

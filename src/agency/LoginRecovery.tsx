@@ -1,11 +1,10 @@
 // The sign-in screen's recovery card: a phone number to send a new sign-in link to, then the word
 // that it was sent.
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { BackLink, digitCount, Input, type Dir } from './Login';
+import { BackLink, digitCount, Input, loginStyles as s, type Dir } from './Login';
 import type { Strings } from '../text/strings';
 import { Btn, Card } from '../ui/controls';
-import { C } from '../ui/theme';
 
 const PHONE_SAMPLE = '20 123 456';
 
@@ -58,10 +57,3 @@ export function Recovery({ t, dir, rtl, sent, phone, onPhone, onSend, onBack }: 
     </Card>
   );
 }
-
-const s = StyleSheet.create({
-  card: { gap: 10 },
-  label: { fontSize: 15, fontWeight: '700', color: C.ink, marginTop: 4 },
-  main: { marginTop: 8 },
-  sent: { color: C.greenInk, fontSize: 17, fontWeight: '600', textAlign: 'center', lineHeight: 24 },
-});

@@ -18,10 +18,9 @@ export function useMounted(): RefObject<boolean> {
  * Runs `tick` now, then every `ms`; returns the stop. A tick is left out while the one before still
  * waits for its answer (every request has a time limit, so a hang costs a few ticks, never a pile
  * of requests on one path), and while the browser page is hidden; a page shown again after a
- * tick was left out gets one at once. `held` pauses it the same way (a screen covered by another).
- * A failing tick is the caller's business.
+ * tick was left out gets one at once. A failing tick is the caller's business.
  */
-export function poll(tick: () => unknown, ms: number, held: () => boolean = () => false): Polling {
+export function poll(tick: () => unknown, ms: number): () => void {
   let waiting = false;
   let missed = false;
   const run = () => {
@@ -40,49 +39,19 @@ export function poll(tick: () => unknown, ms: number, held: () => boolean = () =
     }
   };
   run();
-  const wake = (now = false) => {
-    if ((!missed && !now) || held() || !pageShown()) return;
-    missed = false;
-    run();
-  };
-  if (!(ms > 0)) return Object.assign(() => {}, { wake });
+  if (!(ms > 0)) return () => {};
   const timer = setInterval(() => {
-    if (pageShown() && !held()) run();
+    if (pageShown()) run();
     else missed = true;
   }, ms);
-  const off = onPageShown(() => wake());
-  return Object.assign(
-    () => {
-      clearInterval(timer);
-      off();
-    },
-    { wake },
-  );
-}
-
-/** A running poll: calling it stops it; `wake` runs a tick left out, or one at once when `now`. */
-export type Polling = (() => void) & { wake: (now?: boolean) => void };
-
-/** True under a screen that stands over this one: its polls wait until it shows again. */
-export const Covered = createContext(false);
-
-/**
- * The pause of a screen's polls while another stands over it: `held` for `poll`, and `track`
- * for the poll started, which loads once when the screen shows again (what was done over it may
- * have changed what it shows).
- */
-export function useCover(): { held: () => boolean; track: (p: Polling) => Polling } {
-  const covered = useContext(Covered);
-  const state = useRef({ covered, polling: null as Polling | null });
-  useEffect(() => {
-    const was = state.current.covered;
-    state.current.covered = covered;
-    if (was && !covered) state.current.polling?.wake(true);
-  }, [covered]);
-  const { current } = state;
-  return {
-    held: () => current.covered,
-    track: (p) => (current.polling = p),
+  const off = onPageShown(() => {
+    if (!missed) return;
+    missed = false;
+    run();
+  });
+  return () => {
+    clearInterval(timer);
+    off();
   };
 }
 
@@ -92,14 +61,18 @@ export function useCover(): { held: () => boolean; track: (p: Polling) => Pollin
  */
 export function usePoll(tick: () => unknown, ms: number, on = true): void {
   const latest = useRef(tick);
-  const cover = useCover();
+  const covered = useContext(Covered);
   useEffect(() => {
     latest.current = tick;
   });
   useEffect(() => {
-    if (!on) return;
-    return cover.track(poll(() => latest.current(), ms, cover.held));
-    // The cover's functions read its current state: they need no restart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ms, on]);
+    if (!on || covered) return;
+    return poll(() => latest.current(), ms);
+  }, [ms, on, covered]);
 }
+
+/**
+ * True under a screen that stands over this one: its polls stop meanwhile, and it loads once when
+ * it shows again (what was done over it may have changed what it shows).
+ */
+export const Covered = createContext(false);

@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { alert, toast } from '../../platform/dialog';
 import { api, ApiError } from '../../service/client';
 import { STRINGS, type Lang } from '../../text/strings';
-import { poll, useCover } from './hooks';
+import { Covered, poll } from './hooks';
 
 export type LoadState<T> = {
   /** Body of the last successful load; null until the first one. */
@@ -63,14 +71,12 @@ export function useApi<T = unknown>(path?: string | null, every = 0, lang: Lang 
     };
   }, []);
 
-  const cover = useCover();
+  const covered = useContext(Covered);
   useEffect(() => {
     current.current = path;
-    if (!path) return;
-    return cover.track(poll(load, every, cover.held));
-    // The cover's functions read its current state: they need no restart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, every, load]);
+    if (!path || covered) return;
+    return poll(load, every);
+  }, [path, every, load, covered]);
 
   return { data, error, load, setData };
 }
