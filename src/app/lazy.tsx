@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Header, Loading } from '../ui/controls';
+import { iconsReady } from '../ui/Icon';
 import { C } from '../ui/theme';
 
 /** The head a screen shows while its code arrives: its title and the way back. */
@@ -22,8 +23,9 @@ export function lazyScreen<P extends object>(
   // Once here, the screen draws in the frame that shows it, without a pass through Suspense.
   let loaded: ComponentType<P> | undefined;
   const fetchOnce = () => {
-    pending ??= load().then(
-      (c) => {
+    // The screen's icons come with it (an icon missing would draw once its file came).
+    pending ??= Promise.all([load(), iconsReady().catch(() => {})]).then(
+      ([c]) => {
         loaded = c;
         return { default: c };
       },

@@ -7,6 +7,9 @@ import { C } from './theme';
 
 export { ICON_NAMES, type IconName, type IconProps } from './iconGlyphs';
 
+/** The font holds every icon: nothing to wait for. */
+export const iconsReady = (): Promise<void> => Promise.resolve();
+
 /** A line icon on a 24 by 24 grid: strokes only, rounded ends and joins. */
 export function Icon({ name: asked, size = 22, color = C.ink, rtl }: IconProps) {
   if (!isIcon(asked)) return <View style={{ width: size, height: size }} testID="icon-none" />;

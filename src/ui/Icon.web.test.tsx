@@ -1,11 +1,23 @@
 // The browser's icons are plain <svg> outlines, checked in a real DOM.
 
-import { Icon, ICON_NAMES } from './Icon';
+import { act } from 'react';
+
+import { Icon, ICON_NAMES, iconsReady } from './Icon';
 import { domStage } from '../platform/testing/dom';
 
 const stage = domStage();
 
 const show = stage.show;
+
+// Runs first: the icons that come in a file of their own, drawn before it came.
+test('an icon of the later file keeps its square, then draws once the file is here', async () => {
+  show(<Icon name="mic" size={26} />);
+  const box = stage.host.querySelector('[data-testid="icon-none"]') as HTMLElement;
+  expect(box.style.width).toBe('26px');
+  await act(() => iconsReady());
+  expect(stage.host.querySelector('svg[data-testid="icon-mic"]')).not.toBeNull();
+  expect(stage.host.querySelector('[data-testid="icon-none"]')).toBeNull();
+});
 
 test.each(ICON_NAMES)('"%s" draws outlines only, with rounded ends, hidden from readers', (name) => {
   show(<Icon name={name} size={18} color="#123456" width={3} />);

@@ -1,17 +1,44 @@
 // Icons as plain <svg> elements: the browser draws them itself, no vector library needed.
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { iconFor, isIcon, type IconProps } from './iconGlyphs';
-import { ICON_SHAPES } from './iconShapes';
+import { ICON_SHAPES, type Shape } from './iconShapes';
 import { C } from './theme';
 
 export { ICON_NAMES, type IconName, type IconProps } from './iconGlyphs';
 
+let more: Promise<void> | undefined;
+
+/**
+ * The icons the first screens do not draw come in a file of their own; screens fetched later
+ * wait for it with their code, so they draw every icon at once.
+ */
+export function iconsReady(): Promise<void> {
+  more ??= import('./iconShapesMore').then(
+    (m) => void Object.assign(ICON_SHAPES, m.MORE_SHAPES),
+    (e: unknown) => {
+      more = undefined;
+      throw e;
+    },
+  );
+  return more;
+}
+
 /** A line icon on a 24 by 24 grid: strokes only, rounded ends and joins. */
 export function Icon({ name: asked, size = 22, color = C.ink, width = 2.2, rtl }: IconProps) {
-  if (!isIcon(asked)) return <View style={{ width: size, height: size }} testID="icon-none" />;
-  const { icon, mirrored } = iconFor(asked, rtl);
+  const { icon, mirrored } = iconFor(isIcon(asked) ? asked : 'x', rtl);
+  const shapes: readonly Shape[] | undefined = isIcon(asked) ? ICON_SHAPES[icon] : undefined;
+  // Drawn before its file came (rare): the space is kept, and the icon drawn once it is here.
+  const [, came] = useState(false);
+  useEffect(() => {
+    if (isIcon(asked) && !shapes)
+      iconsReady().then(
+        () => came(true),
+        () => {},
+      );
+  }, [asked, shapes]);
+  if (!shapes) return <View style={{ width: size, height: size }} testID="icon-none" />;
   const art = (
     <svg
       data-testid={`icon-${icon}`}
@@ -27,7 +54,7 @@ export function Icon({ name: asked, size = 22, color = C.ink, width = 2.2, rtl }
       strokeLinejoin="round"
       style={SVG}
     >
-      {ICON_SHAPES[icon].map(([tag, attrs], i) => createElement(tag, { key: i, ...attrs }))}
+      {shapes.map(([tag, attrs], i) => createElement(tag, { key: i, ...attrs }))}
     </svg>
   );
   if (!mirrored) return art;

@@ -4,7 +4,8 @@ import type { IconName } from './iconGlyphs';
 
 export type Shape = readonly [tag: string, attributes: Readonly<Record<string, string>>];
 
-export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
+/** The icons of the first screens (sign-in, the feed, the tab bars, heads and rows). */
+export const ICON_SHAPES: Partial<Record<IconName, readonly Shape[]>> = {
   phone: [
     [
       'path',
@@ -20,24 +21,6 @@ export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
         d: 'M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719',
       },
     ],
-  ],
-  camera: [
-    [
-      'path',
-      {
-        d: 'M13.997 4a2 2 0 0 1 1.76 1.05l.486.9A2 2 0 0 0 18.003 7H20a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h1.997a2 2 0 0 0 1.759-1.048l.489-.904A2 2 0 0 1 10.004 4z',
-      },
-    ],
-    ['circle', { cx: '12', cy: '13', r: '3' }],
-  ],
-  send: [
-    [
-      'path',
-      {
-        d: 'M10.03 15.76a3 3 0 0 0-1.8-1.8l-5.71-2.08a1 1 0 0 1 .1-1.8l17-7a1 1 0 0 1 1.3 1.3l-7 17a1 1 0 0 1-1.86-.04z',
-      },
-    ],
-    ['path', { d: 'M20.7 3.3 9.34 14.66' }],
   ],
   back: [['path', { d: 'm15 18-6-6 6-6' }]],
   chevron: [['path', { d: 'm9 18 6-6-6-6' }]],
@@ -82,20 +65,6 @@ export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
     ['path', { d: 'M9 17h6' }],
     ['circle', { cx: '17', cy: '17', r: '2' }],
   ],
-  plane: [
-    [
-      'path',
-      {
-        d: 'M17.8 19.2 16 11l3.5-3.5C21 6 21.5 4 21 3c-1-.5-3 0-4.5 1.5L13 8 4.8 6.2c-.5-.1-.9.1-1.1.5l-.3.5c-.2.5-.1 1 .3 1.3L9 12l-2 3H4l-1 1 3 2 2 3 1-1v-3l3-2 3.5 5.3c.3.4.8.5 1.3.3l.5-.2c.4-.3.6-.7.5-1.2',
-      },
-    ],
-  ],
-  bed: [
-    ['path', { d: 'M2 4v16' }],
-    ['path', { d: 'M2 8h18a2 2 0 0 1 2 2v10' }],
-    ['path', { d: 'M2 17h20' }],
-    ['path', { d: 'M6 8v9' }],
-  ],
   home: [
     ['path', { d: 'M15 21v-8a1 1 0 0 0-1-1h-4a1 1 0 0 0-1 1v8' }],
     [
@@ -119,20 +88,6 @@ export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
     ['path', { d: 'M12 16v-4' }],
     ['path', { d: 'M12 8h.01' }],
   ],
-  bell: [
-    ['path', { d: 'M10.268 21a2 2 0 0 0 3.464 0' }],
-    [
-      'path',
-      {
-        d: 'M3.262 15.326A1 1 0 0 0 4 17h16a1 1 0 0 0 .74-1.673C19.41 13.956 18 12.499 18 8A6 6 0 0 0 6 8c0 4.499-1.411 5.956-2.738 7.326',
-      },
-    ],
-  ],
-  globe: [
-    ['circle', { cx: '12', cy: '12', r: '10' }],
-    ['path', { d: 'M12 2a14.5 14.5 0 0 0 0 20 14.5 14.5 0 0 0 0-20' }],
-    ['path', { d: 'M2 12h20' }],
-  ],
   eye: [
     [
       'path',
@@ -150,47 +105,11 @@ export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
     ['rect', { width: '18', height: '11', x: '3', y: '11', rx: '2', ry: '2' }],
     ['path', { d: 'M7 11V7a5 5 0 0 1 10 0v4' }],
   ],
-  logout: [
-    ['path', { d: 'm16 17 5-5-5-5' }],
-    ['path', { d: 'M21 12H9' }],
-    ['path', { d: 'M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4' }],
-  ],
-  plus: [
-    ['path', { d: 'M5 12h14' }],
-    ['path', { d: 'M12 5v14' }],
-  ],
-  search: [
-    ['path', { d: 'm21 21-4.34-4.34' }],
-    ['circle', { cx: '11', cy: '11', r: '8' }],
-  ],
-  star: [
-    [
-      'path',
-      {
-        d: 'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z',
-      },
-    ],
-  ],
-  users: [
-    ['path', { d: 'M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2' }],
-    ['path', { d: 'M16 3.128a4 4 0 0 1 0 7.744' }],
-    ['path', { d: 'M22 21v-2a4 4 0 0 0-3-3.87' }],
-    ['circle', { cx: '9', cy: '7', r: '4' }],
-  ],
   grid: [
     ['rect', { width: '7', height: '7', x: '3', y: '3', rx: '1' }],
     ['rect', { width: '7', height: '7', x: '14', y: '3', rx: '1' }],
     ['rect', { width: '7', height: '7', x: '14', y: '14', rx: '1' }],
     ['rect', { width: '7', height: '7', x: '3', y: '14', rx: '1' }],
-  ],
-  edit: [
-    ['path', { d: 'M13 21h8' }],
-    [
-      'path',
-      {
-        d: 'M21.174 6.812a1 1 0 0 0-3.986-3.987L3.842 16.174a2 2 0 0 0-.5.83l-1.321 4.352a.5.5 0 0 0 .623.622l4.353-1.32a2 2 0 0 0 .83-.497z',
-      },
-    ],
   ],
   doc: [
     [
@@ -204,25 +123,4 @@ export const ICON_SHAPES: Record<IconName, readonly Shape[]> = {
     ['path', { d: 'M16 13H8' }],
     ['path', { d: 'M16 17H8' }],
   ],
-  mic: [
-    ['path', { d: 'M12 19v3' }],
-    ['path', { d: 'M19 10v2a7 7 0 0 1-14 0v-2' }],
-    ['rect', { x: '9', y: '2', width: '6', height: '13', rx: '3' }],
-  ],
-  clip: [
-    [
-      'path',
-      {
-        d: 'm16 6-8.414 8.586a2 2 0 0 0 2.829 2.829l8.414-8.586a4 4 0 1 0-5.657-5.657l-8.379 8.551a6 6 0 1 0 8.485 8.485l8.379-8.551',
-      },
-    ],
-  ],
-  play: [
-    ['path', { d: 'M5 5a2 2 0 0 1 3.008-1.728l11.997 6.998a2 2 0 0 1 .003 3.458l-12 7A2 2 0 0 1 5 19z' }],
-  ],
-  pause: [
-    ['rect', { x: '14', y: '3', width: '5', height: '18', rx: '1' }],
-    ['rect', { x: '5', y: '3', width: '5', height: '18', rx: '1' }],
-  ],
-  stop: [['rect', { width: '18', height: '18', x: '3', y: '3', rx: '2' }]],
 };
