@@ -183,6 +183,8 @@ async function signIn(page: Page, email: string, password: string): Promise<void
  * tap that follows) and notes when that tap's click came; element timing gives the paint.
  */
 const armFor = (text: string) => `(() => {
+  // The page's requests over a long run would fill the default 250 entries, the take's among them.
+  performance.setResourceTimingBufferSize(5000);
   window.__arm = () => {
     window.__clickAt = undefined;
     window.__drawnAt = undefined;

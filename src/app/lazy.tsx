@@ -25,7 +25,8 @@ export function lazyScreen<P extends object>(
   const fetchOnce = () => {
     // The screen's icons come with it (an icon missing would draw once its file came).
     pending ??= Promise.all([load(), iconsReady().catch(() => {})]).then(
-      ([c]) => {
+      (both) => {
+        const c = both[0];
         loaded = c;
         return { default: c };
       },
