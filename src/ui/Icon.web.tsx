@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { iconFor, isIcon, type IconProps } from './iconGlyphs';
-import { ICON_SHAPES, type Shape } from './iconShapes';
+import { ICON_SHAPES } from './iconShapes';
 import { C } from './theme';
 
 export { ICON_NAMES, type IconName, type IconProps } from './iconGlyphs';
@@ -26,19 +26,12 @@ export function iconsReady(): Promise<void> {
 }
 
 /** A line icon on a 24 by 24 grid: strokes only, rounded ends and joins. */
-export function Icon({ name: asked, size = 22, color = C.ink, width = 2.2, rtl }: IconProps) {
-  const { icon, mirrored } = iconFor(isIcon(asked) ? asked : 'x', rtl);
-  const shapes: readonly Shape[] | undefined = isIcon(asked) ? ICON_SHAPES[icon] : undefined;
-  // Drawn before its file came (rare): the space is kept, and the icon drawn once it is here.
-  const [, came] = useState(false);
-  useEffect(() => {
-    if (isIcon(asked) && !shapes)
-      iconsReady().then(
-        () => came(true),
-        () => {},
-      );
-  }, [asked, shapes]);
-  if (!shapes) return <View style={{ width: size, height: size }} testID="icon-none" />;
+export function Icon(props: IconProps) {
+  const { name: asked, size = 22, color = C.ink, width = 2.2, rtl } = props;
+  if (!isIcon(asked)) return <Space size={size} />;
+  const { icon, mirrored } = iconFor(asked, rtl);
+  const shapes = ICON_SHAPES[icon];
+  if (!shapes) return <Later {...props} />;
   const art = (
     <svg
       data-testid={`icon-${icon}`}
@@ -63,6 +56,22 @@ export function Icon({ name: asked, size = 22, color = C.ink, width = 2.2, rtl }
       {art}
     </View>
   );
+}
+
+const Space = ({ size }: { size: number }) => (
+  <View style={{ width: size, height: size }} testID="icon-none" />
+);
+
+/** Drawn before its file came (rare): the space is kept, and the icon drawn once it is here. */
+function Later(props: IconProps) {
+  const [came, setCame] = useState(false);
+  useEffect(() => {
+    iconsReady().then(
+      () => setCame(true),
+      () => {},
+    );
+  }, []);
+  return came ? <Icon {...props} /> : <Space size={props.size ?? 22} />;
 }
 
 const SVG = { display: 'block', flexShrink: 0 } as const;
