@@ -14,11 +14,6 @@ export function moveFocus(node: HostInstance | null | undefined): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
-/** Runs `fn` when the new screen can be read; the phone's focus event is sent after its frame anyway. */
-export function afterPaint(fn: () => void): void {
-  fn();
-}
-
 let reader = false;
 let asked = false;
 const readers = new Set<() => void>();

@@ -10,14 +10,6 @@ export function moveFocus(node: unknown): void {
   (node as HTMLElement | null)?.focus?.({ preventScroll: true });
 }
 
-/**
- * Runs `fn` once the next frame is on screen. Placing the focus lays the page out at once, which
- * would hold back the paint of the screen that just came.
- */
-export function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 /** The page is made inert behind a modal instead (see holdModal): nothing to follow here. */
 export function useScreenReader(): boolean {
   return false;

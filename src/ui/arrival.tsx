@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
-import { afterPaint, moveFocus } from '../platform/a11y';
+import { moveFocus } from '../platform/a11y';
 
 const web = Platform.OS === 'web' && typeof HTMLElement !== 'undefined';
 
@@ -45,10 +45,8 @@ export function useArrival(key: string, depth: number): void {
     const before = was.current;
     was.current = { key, depth };
     if (!before || before.key === key) return;
-    afterPaint(() => {
-      waiting = !focusTitle();
-      page.current?.moved(before.depth, depth, !waiting);
-    });
+    waiting = !focusTitle();
+    page.current?.moved(before.depth, depth, !waiting);
   }, [key, depth]);
 }
 

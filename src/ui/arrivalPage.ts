@@ -1,6 +1,5 @@
 // The browser's half of the focus on a change of screen (see arrival.tsx): what the user left
 // from at each depth, found again when they come back, and the focus kept off the page itself.
-import { afterPaint } from '../platform/a11y';
 import { isModalOpen } from '../platform/modal';
 
 type Mark = { role: string; name: string; lead: string };
@@ -78,9 +77,7 @@ function returnTo(m: Mark) {
 /** Listens to the page until the returned stop: what gets the focus, and what leaves with it. */
 export function watchPage(focusTitle: () => boolean): () => void {
   document.addEventListener('focusin', remember);
-  // After the paint, like the focus of a new screen: a screen change that took the control away
-  // puts the focus on its title meanwhile.
-  const seen = new MutationObserver(() => afterPaint(() => rescue(focusTitle)));
+  const seen = new MutationObserver(() => rescue(focusTitle));
   seen.observe(document.body, { childList: true, subtree: true });
   return () => {
     document.removeEventListener('focusin', remember);

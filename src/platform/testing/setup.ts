@@ -178,8 +178,6 @@ jest.mock('../a11y', () => {
       const page = (globalThis as { HTMLElement?: typeof HTMLElement }).HTMLElement;
       if (page && node instanceof page) node.focus({ preventScroll: true });
     }),
-    // No frames to wait for here: the focus moves at once, as on the phone.
-    afterPaint: jest.fn((fn: () => void) => fn()),
     useScreenReader: jest.fn(
       () => (jest.requireActual('./fakes') as typeof import('./fakes')).fake.screenReader,
     ),
