@@ -151,49 +151,57 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
 
   // The rows are drawn by a memoised component with steady handlers: a tap, a focus or a poll
   // that changes nothing of a row leaves it alone instead of drawing the whole feed again.
-  const acts = useRef({ open, take });
+  const acts = useRef({ open, take, pull });
   useEffect(() => {
-    acts.current = { open, take };
+    acts.current = { open, take, pull };
   });
   const onOpenRow = useCallback((lead: AgencyLead) => acts.current.open(lead), []);
   const onTakeRow = useCallback((lead: AgencyLead) => void acts.current.take(lead), []);
 
   const { items, count } = useMemo(() => feedItems(list, t), [list, t]);
 
-  const render = ({ item }: { item: Item }) => {
-    const lead = item.kind === 'featured' || item.kind === 'client' ? leadOf(item.a) : null;
-    const id = lead ? str(lead.id) : '';
-    return (
-      <FeedRow
-        item={item}
-        t={t}
-        lang={lang}
-        firstName={firstName}
-        count={item.kind === 'hello' ? count : null}
-        busy={item.kind === 'featured' && taking !== null && taking === id}
-        thread={item.kind === 'client' && id ? threads.find((th) => str(th.id) === id) : undefined}
-        onOpen={onOpenRow}
-        onTake={onTakeRow}
+  // The list is built again only when what it shows changes: covered by a request, the feed is
+  // drawn again for its poll to stop, and its list is left alone in the frame of the tap.
+  return useMemo(
+    () => (
+      <FlatList
+        testID="feed"
+        style={s.page}
+        contentContainerStyle={[s.column, { paddingTop: top(), paddingBottom: 24 + space }]}
+        data={items}
+        keyExtractor={(it) => it.key}
+        renderItem={({ item }: { item: Item }) => {
+          const lead = item.kind === 'featured' || item.kind === 'client' ? leadOf(item.a) : null;
+          const id = lead ? str(lead.id) : '';
+          return (
+            <FeedRow
+              item={item}
+              t={t}
+              lang={lang}
+              firstName={firstName}
+              count={item.kind === 'hello' ? count : null}
+              busy={item.kind === 'featured' && taking !== null && taking === id}
+              thread={item.kind === 'client' && id ? threads.find((th) => str(th.id) === id) : undefined}
+              onOpen={onOpenRow}
+              onTake={onTakeRow}
+            />
+          );
+        }}
+        // A small first paint (greeting, offer, a few rows) and a short window: offers have no limit.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void acts.current.pull()}
+            colors={[C.red]}
+            tintColor={C.red}
+          />
+        }
       />
-    );
-  };
-
-  return (
-    <FlatList
-      testID="feed"
-      style={s.page}
-      contentContainerStyle={[s.column, { paddingTop: top(), paddingBottom: 24 + space }]}
-      data={items}
-      keyExtractor={(it) => it.key}
-      renderItem={render}
-      // A small first paint (greeting, offer, a few rows) and a short window: offers have no limit.
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={3}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[C.red]} tintColor={C.red} />
-      }
-    />
+    ),
+    [items, count, threads, taking, refreshing, space, t, lang, firstName, onOpenRow, onTakeRow],
   );
 }
 

@@ -289,19 +289,22 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
         </View>
       ) : null}
 
-      <Outcome
-        t={t}
-        lang={lang}
-        lead={lead}
-        seller={seller}
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        onDone={() => {
-          spoken.current = 'outcome';
-          setSheet(false);
-          void load();
-        }}
-      />
+      {/* Asked only of a client: a request on offer draws no sheet in the frame of its tap. */}
+      {taken ? (
+        <Outcome
+          t={t}
+          lang={lang}
+          lead={lead}
+          seller={seller}
+          visible={sheet}
+          onClose={() => setSheet(false)}
+          onDone={() => {
+            spoken.current = 'outcome';
+            setSheet(false);
+            void load();
+          }}
+        />
+      ) : null}
     </View>
   );
 }
