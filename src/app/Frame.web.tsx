@@ -19,6 +19,7 @@ export function Frame({ children }: { children?: ReactNode }) {
     showFocusRing();
     // The keys are no part of the first screen: their listener comes just after it.
     void import('../ui/keys').then((k) => k.installKeys());
+    void import('../ui/warmType.web').then((w) => w.warmType());
   }, []);
   const spread = useSpread();
   return (
