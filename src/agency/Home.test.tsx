@@ -196,6 +196,8 @@ describe('the feed', () => {
     ];
     inbox = [thread('L4', { deal: { status: 'agreed', amount: 1200 } })];
     await show('ar');
+    // The list draws its first screen at once and the rest after measuring: every row here.
+    await scrollThrough('feed');
     const ar = STRINGS.ar;
     expect(text('2 حرفاء جدد')).toHaveStyle({ textAlign: 'right' });
     expect(text(ar.mine)).toHaveStyle({ textAlign: 'right' });

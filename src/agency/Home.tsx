@@ -187,8 +187,9 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
             />
           );
         }}
-        // A small first paint (greeting, offer, a few rows) and a short window: offers have no limit.
-        initialNumToRender={8}
+        // The first drawing holds what a phone's screen shows (greeting, offer, a few rows), the
+        // rest comes once measured; a short window, as offers have no limit.
+        initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={3}
         refreshControl={
