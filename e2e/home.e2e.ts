@@ -38,7 +38,9 @@ journey(
     assert.ok(offers.length >= 2, 'the demo world offers requests to the rental agency');
     const [featured, next] = offers.map((a) => clean(a.lead?.carName));
     await page.getByText(t.nNew(offers.length), { exact: true }).waitFor();
-    await page.getByText(t.newReq, { exact: true }).waitFor();
+    // The feed's own: the request under the offer is drawn ahead, hidden.
+    const feed = page.getByTestId('feed');
+    await feed.getByText(t.newReq, { exact: true }).waitFor();
     await page.getByText(featured, { exact: true }).first().waitFor();
     await page.getByText(t.others, { exact: true }).waitFor();
     await page.getByText(t.mine, { exact: true }).waitFor();

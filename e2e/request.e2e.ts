@@ -47,8 +47,18 @@ journey('a request from the feed: take it, record the rental, then call through 
   await button(page, t.signIn).click();
   await button(page, 'Plus tard').click();
 
+  // The row under the offer is drawn ahead, hidden: nothing of it shows, is read out or loads.
+  const detail = `/api/v1/agency/leads/${encodeURIComponent(leadId)}`;
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.getByText(t.takeHint, { exact: true }).waitFor({ state: 'attached' });
+  assert.equal(await button(page, new RegExp(`^${t.take} · .*Kia Picanto`)).count(), 0);
+  assert.ok(!asked.includes(detail), 'no detail asked before the tap');
+
+  const loads = page.waitForRequest((r) => new URL(r.url()).pathname === detail);
   await button(page, /Kia Picanto/).click();
   await text(page, t.newReq).waitFor();
+  await loads;
   for (const s of [t.yourClient, ltr('1 235 DT'), 'Tunisie', t.takeHint]) await text(page, s).waitFor();
   assert.equal(await page.getByText('Yasmine Trabelsi').count(), 0);
   assert.equal(await button(page, t.call).count(), 0);

@@ -206,6 +206,12 @@ const armFor = (text: string) => `(() => {
         }
     });
     obs.observe(document, { childList: true, subtree: true });
+    // A screen drawn ahead, hidden, is only shown by the tap: its take is marked before it paints.
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.textContent !== ${JSON.stringify(text)} || el.children.length || el.checkVisibility()) continue;
+      const btn = el.closest('[role="button"], button');
+      if (!btn || btn.getAttribute('aria-disabled') !== 'true') el.setAttribute('elementtiming', 'armed');
+    }
   };
 })();`;
 

@@ -388,6 +388,31 @@ describe('loading', () => {
     expect(text('D’accord pour \u2066300 DT\u2069')).toBeOnTheScreen();
   });
 
+  test('names the first request under the offer as the one likely opened next, and follows the feed', async () => {
+    jest.useFakeTimers();
+    const onNext = jest.fn();
+    const last = () => onNext.mock.calls[onNext.mock.calls.length - 1]?.[0];
+    feed = [offer('L1'), mine('L9'), offer('L2'), offer('L3')];
+    const view = render(<Home t={t} lang="fr" firstName="Leïla" onOpen={onOpen} onNext={onNext} />);
+    await settle();
+    expect(last()).toBe('L2');
+    // The offer taken elsewhere: the one under it moves up and the next is named.
+    feed = [offer('L2'), offer('L3')];
+    await act(async () => void jest.advanceTimersByTime(FEED_MS));
+    await settle();
+    expect(last()).toBe('L3');
+    feed = [offer('L3'), mine('L9')];
+    await act(async () => void jest.advanceTimersByTime(FEED_MS));
+    await settle();
+    expect(last()).toBe('');
+    feed = [offer('L3'), offer('L4')];
+    await act(async () => void jest.advanceTimersByTime(FEED_MS));
+    await settle();
+    expect(last()).toBe('L4');
+    view.unmount();
+    expect(last()).toBe('');
+  });
+
   test('pull-to-refresh loads again and hides its spinner once both answers are in', async () => {
     await show();
     let answer: (r: Reply) => void = () => {};

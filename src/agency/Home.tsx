@@ -80,7 +80,7 @@ const feedOf = (a: Answers | null): Assignment[] | null =>
 const threadsOf = (a: Answers | null): InboxThread[] | null =>
   a && a[1].status === 'fulfilled' && Array.isArray(a[1].value) ? a[1].value.filter(isRecord) : null;
 
-export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
+export function Home({ t, lang, firstName, onOpen, onNext }: ScreenProps['Home']) {
   // Answers that came while the tabs were being set up are drawn at once, not one drawing later.
   const [first] = useState(cameEarly);
   // null until the first successful answer.
@@ -159,6 +159,13 @@ export function Home({ t, lang, firstName, onOpen }: ScreenProps['Home']) {
   const onTakeRow = useCallback((lead: AgencyLead) => void acts.current.take(lead), []);
 
   const { items, count } = useMemo(() => feedItems(list, t), [list, t]);
+  // The first request under the offer is the one most likely opened next.
+  const next = items.find((it) => it.kind === 'other');
+  const nextId = next?.kind === 'other' ? str(leadOf(next.a).id) : '';
+  useEffect(() => {
+    onNext?.(nextId);
+    return () => onNext?.('');
+  }, [onNext, nextId]);
 
   // The list is built again only when what it shows changes: covered by a request, the feed is
   // drawn again for its poll to stop, and its list is left alone in the frame of the tap.

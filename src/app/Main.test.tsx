@@ -50,7 +50,7 @@ jest.mock('./screens', () => {
           ? 'c-1'
           : k === 'onLead'
             ? 'l-9'
-            : k === 'onOpen'
+            : k === 'onOpen' || k === 'onNext'
               ? 'x-5'
               : undefined;
   const names = [
@@ -572,6 +572,30 @@ describe('moving around', () => {
     expect(back()).toBe(true);
     expect(await shows(/^Home lang/)).toBeTruthy();
     expect(screen.getAllByText(/^#\d+$/)[0].props.children).toBe(serial);
+    expect(screen.queryByText(/^Request/)).toBeNull();
+  });
+
+  test('the request the feed expects next is built hidden; its tap shows that screen, and back takes it down', async () => {
+    fake.prefs.set('lang', 'fr');
+    fake.prefs.set('guideSeen', '1');
+    signedIn(agency);
+    render(<Main ready />);
+    await shows(/^Home lang/);
+    const requests = () => mockBuilt.filter((n) => n === 'Request').length;
+    fireEvent.press(screen.getByText('Home.onNext'));
+    await waitFor(() => expect(requests()).toBe(1));
+    // Neither seen nor read out while the feed shows.
+    expect(screen.queryByText(/^Request/)).toBeNull();
+    expect(screen.getByText(/^Home lang/)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Home.onOpen'));
+    expect(await shows('Request id=x-5 lang=fr seller=false')).toBeTruthy();
+    expect(requests()).toBe(1);
+
+    // Left, it goes: the next one is a new screen, hidden again.
+    expect(back()).toBe(true);
+    expect(await shows(/^Home lang/)).toBeTruthy();
+    await waitFor(() => expect(requests()).toBe(2));
     expect(screen.queryByText(/^Request/)).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -158,6 +158,24 @@ export function Main({ ready }: { ready: boolean }) {
     };
   }, [lang, user, pickLang, setStack, signOut]);
   const open = useCallback<Open>((name) => (id) => setStack([{ name, id }]), [setStack]);
+  // The request the feed expects to be opened next is drawn, hidden, while the app idles: its
+  // tap then only shows it. Once shown it goes with its route; opened again, it is drawn anew.
+  const [next, setNext] = useState('');
+  const [ahead, setAhead] = useState<{ id: string; under: Route[] } | null>(null);
+  useEffect(() => {
+    if (stack.length) return;
+    let gone = false;
+    void Request.preload().then(
+      () => {
+        const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+        if (!gone) idle(() => gone || setAhead({ id: next, under: stack }));
+      },
+      () => {},
+    );
+    return () => {
+      gone = true;
+    };
+  }, [next, stack]);
 
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;
@@ -211,6 +229,8 @@ export function Main({ ready }: { ready: boolean }) {
       />
     );
   }
+  const later: Route | null =
+    ahead?.id && ahead.under === stack && !shown.meProps.admin ? { name: 'request', id: ahead.id } : null;
   // The tabs stay under a route, hidden: a request opened from the feed has no feed to take
   // down first, and back finds the feed as it was left, scroll included. Their polls wait meanwhile.
   return (
@@ -220,14 +240,22 @@ export function Main({ ready }: { ready: boolean }) {
           {shown.meProps.admin ? (
             <AdminTabs {...shown} tab={tab} setTab={setTab} />
           ) : (
-            <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} />
+            <AgencyTabs {...shown} tab={tab} setTab={setTab} unread={unread} open={open} onNext={setNext} />
           )}
         </Covered.Provider>
       </View>
-      {route ? (
-        <View style={s.fill} role="main">
-          <RouteView {...shown} route={route} depth={stack.length} pop={pop} pushRoute={pushRoute} />
-        </View>
+      {route || later ? (
+        <Activity mode={route ? 'visible' : 'hidden'}>
+          <View style={route ? s.fill : s.gone} role="main">
+            <RouteView
+              {...shown}
+              route={route ?? later!}
+              depth={route ? stack.length : 1}
+              pop={pop}
+              pushRoute={pushRoute}
+            />
+          </View>
+        </Activity>
       ) : null}
     </View>
   );
@@ -260,17 +288,16 @@ function RouteView({
   const depth = `${n}:${routeKey(route)}`;
   if (route.name === 'request') {
     return (
-      <ScreenBoundary lang={lang} resetKey={depth} onBack={pop}>
-        <Request
-          key={depth}
-          t={t}
-          lang={lang}
-          id={route.id}
-          seller={isSeller(user)}
-          onBack={pop}
-          onChat={(id) => pushRoute({ name: 'chat', id })}
-        />
-      </ScreenBoundary>
+      <RequestView
+        key={depth}
+        t={t}
+        lang={lang}
+        id={route.id}
+        seller={isSeller(user)}
+        depth={depth}
+        pop={pop}
+        pushRoute={pushRoute}
+      />
     );
   }
   if (route.name === 'chat') {
@@ -304,6 +331,25 @@ function RouteView({
     </ScreenBoundary>
   );
 }
+
+// Steady props: a request drawn ahead is shown as it was drawn.
+const RequestView = memo(function RequestView(p: {
+  t: Strings;
+  lang: Lang;
+  id: string;
+  seller: boolean;
+  depth: string;
+  pop: () => void;
+  pushRoute: (r: Route) => void;
+}) {
+  const { pushRoute } = p;
+  const onChat = useCallback((id: string) => pushRoute({ name: 'chat', id }), [pushRoute]);
+  return (
+    <ScreenBoundary lang={p.lang} resetKey={p.depth} onBack={p.pop}>
+      <Request t={p.t} lang={p.lang} id={p.id} seller={p.seller} onBack={p.pop} onChat={onChat} />
+    </ScreenBoundary>
+  );
+});
 
 function Bar({
   tab,
@@ -362,7 +408,9 @@ function AdminTabScreen({ tab, nav, firstName }: { tab: string; nav: Nav; firstN
 
 type Open = (name: 'request' | 'chat') => (id: string) => void;
 
-const AgencyTabs = memo(function AgencyTabs(p: TabProps & { unread: number; open: Open }) {
+type Feed = { open: Open; onNext: (id: string) => void };
+
+const AgencyTabs = memo(function AgencyTabs(p: TabProps & Feed & { unread: number }) {
   const { lang, user, tab, setTab, unread } = p;
   return (
     <TabsFrame
@@ -381,14 +429,24 @@ const AgencyTabs = memo(function AgencyTabs(p: TabProps & { unread: number; open
   );
 });
 
-function AgencyTabScreen({ t, lang, firstName, meProps, tab, open }: Shown & { tab: string; open: Open }) {
+function AgencyTabScreen({
+  t,
+  lang,
+  firstName,
+  meProps,
+  tab,
+  open,
+  onNext,
+}: Shown & { tab: string } & Partial<Feed> & { open: Open }) {
   // A request opened from the feed then draws in the frame of the tap, not after a download.
   useEffect(() => {
     Request.preload().catch(() => {});
   }, []);
   let screen: React.ReactNode = null;
   if (tab === 'home')
-    screen = <Home key="home" t={t} lang={lang} firstName={firstName} onOpen={open('request')} />;
+    screen = (
+      <Home key="home" t={t} lang={lang} firstName={firstName} onOpen={open('request')} onNext={onNext} />
+    );
   else if (tab === 'messages') screen = <Messages key="messages" t={t} lang={lang} onOpen={open('chat')} />;
   else if (tab === 'agenda') screen = <AgencyAgenda key="agenda" lang={lang} />;
   else if (tab === 'fleet') screen = <AgencyFleet key="fleet" lang={lang} />;

@@ -44,7 +44,14 @@ export type ScreenProps = {
     onOut: () => Promise<void> | void;
     onBack?: () => void;
   };
-  Home: { t: Strings; lang: Lang; firstName: string; onOpen: (id: string) => void };
+  Home: {
+    t: Strings;
+    lang: Lang;
+    firstName: string;
+    onOpen: (id: string) => void;
+    /** the request most likely opened next from here, '' for none */
+    onNext?: (id: string) => void;
+  };
   Messages: { t: Strings; lang: Lang; onOpen: (id: string) => void };
   AgencyAgenda: { lang: Lang };
   AgencyFleet: { lang: Lang };

@@ -32,8 +32,9 @@ type Job = { el: HTMLElement; fit: Fit; k: number };
 
 const draw = (j: Job) => {
   const px = `${j.fit.size * j.k}px`;
-  // Writing the same size still marks the page for a new layout.
-  if (j.el.style.fontSize !== px) j.el.style.fontSize = px;
+  // Writing the same size still marks the page for a new layout; a label never scaled has its
+  // full size from its style already.
+  if (j.el.style.fontSize !== px && (j.k !== 1 || j.el.style.fontSize)) j.el.style.fontSize = px;
 };
 
 const waiting = new Set<Fit>();
