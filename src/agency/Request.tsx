@@ -108,8 +108,13 @@ export function Request({ t, lang, id, seller, onBack, onChat }: ScreenProps['Re
     }
   }, []);
 
+  // Drawn ahead while hidden, the screen may show a record the feed has changed since.
+  const drawnFrom = useRef(lead);
   useEffect(() => {
-    if (shown.current !== id) setLead(knownLead(id));
+    const now = knownLead(id);
+    const moved = now !== drawnFrom.current && JSON.stringify(now) !== JSON.stringify(drawnFrom.current);
+    if (shown.current !== id || (now && moved)) setLead(now);
+    drawnFrom.current = now;
     shown.current = id;
     void load(true);
   }, [id, load]);

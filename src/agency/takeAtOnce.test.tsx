@@ -1,10 +1,10 @@
 // The take button of a request never waits for the network: opened from the feed, the detail is
 // drawn from the feed's record; opened from a path, the take is offered while the detail loads.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Activity, useState } from 'react';
 
 import { Home } from './Home';
-import { prefetchLead } from './knownLeads';
+import { prefetchLead, rememberOffers } from './knownLeads';
 import { Request } from './Request';
 import { API, client } from '../service/client';
 import type { AgencyLead, Assignment } from '../service/types';
@@ -120,6 +120,25 @@ describe('opened from the feed', () => {
     // The same button, never replaced by a spinner in between.
     expect(takeButton()).toBe(before);
     expect(screen.queryByText('Sami Ben Ali')).toBeNull();
+  });
+
+  test('drawn ahead while hidden: nothing loads until shown, then the feed’s newer record shows', async () => {
+    rememberOffers(FEED);
+    const view = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <Request t={t} lang="fr" id="L2" seller={false} onBack={jest.fn()} onChat={jest.fn()} />
+      </Activity>
+    );
+    const { rerender } = render(view('hidden'));
+    await settle();
+    expect(calls).toEqual([]);
+    // A poll of the feed changed the price meanwhile.
+    rememberOffers([offer('L2', { ...L2_FEED, totalPrice: 600 })]);
+    rerender(view('visible'));
+    expect(screen.getByText(ltr('600 DT'))).toBeTruthy();
+    expect(screen.queryByText(ltr('540 DT'))).toBeNull();
+    expect(takeButton()).toBeEnabled();
+    expect(calls).toEqual(['GET /agency/leads/L2']);
   });
 
   test('a take pressed before the detail answers takes it, and the reload shows the client', async () => {
