@@ -122,8 +122,7 @@ function useSignIn(onIn: ScreenProps['Login']['onIn']) {
     setBusy(true);
     setError('');
     try {
-      const user = await login(email, password);
-      startFeed(user as { role?: unknown } | null);
+      const user = await login(email, password, (u) => startFeed(u as { role?: unknown } | null));
       // Busy until the next screen takes over: a second press meanwhile signs in nobody twice.
       await onIn(user);
     } catch (e) {

@@ -186,8 +186,11 @@ describe('login', () => {
       fake.secure.set(k, v);
     });
     let done = false;
-    const signing = c.login('x@y.tn', 'pw').then(() => (done = true));
+    // What follows the sign-in may start at once, under the new session.
+    const heard: (string | null)[] = [];
+    const signing = c.login('x@y.tn', 'pw', () => heard.push(c.accessToken())).then(() => (done = true));
     await flush();
+    expect(heard).toEqual(['a1']);
     expect(c.accessToken()).toBe('a1');
     expect(done).toBe(false);
     write.release();

@@ -187,7 +187,8 @@ export class ServiceClient {
     return stored?.user ?? null;
   }
 
-  async login(email: string, password: string): Promise<UserRecord> {
+  /** `signedIn` hears of the user as soon as the session is usable, before the store has it. */
+  async login(email: string, password: string, signedIn?: (user: UserRecord) => void): Promise<UserRecord> {
     const { status, answer } = await exchange(`${API}/auth/login`, {
       method: 'POST',
       headers: JSON_HEADERS,
@@ -198,7 +199,10 @@ export class ServiceClient {
     if (!success(status) || !access || !user) {
       throw new ApiError(status, errorText(answer) ?? 'login');
     }
-    await this.save({ access, refresh: refreshToken ?? '', user });
+    // The keystore can take a while on a phone: the session's first requests need not wait for it.
+    const saved = this.save({ access, refresh: refreshToken ?? '', user });
+    signedIn?.(user);
+    await saved;
     return user;
   }
 
@@ -376,7 +380,8 @@ export class ServiceClient {
 export const client = new ServiceClient();
 
 export const restore = () => client.restore();
-export const login = (email: string, password: string) => client.login(email, password);
+export const login = (email: string, password: string, signedIn?: (user: UserRecord) => void) =>
+  client.login(email, password, signedIn);
 export const forgot = (phone: string) => client.forgot(phone);
 export const logout = () => client.logout();
 export const api = <T = unknown>(path: string, options: ApiOptions = {}) => client.api<T>(path, options);
