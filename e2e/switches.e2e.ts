@@ -41,6 +41,9 @@ journey('administrator: one tap on a settings switch, one request and one questi
   await auto.click();
   const yes = before === 'true' ? 'Couper' : 'Activer';
   await page.getByRole('button', { name: yes, exact: true }).click();
+  await page
+    .getByRole('switch', { name: 'Distribution automatique', exact: true, checked: before !== 'true' })
+    .waitFor();
   await quiet(page);
   assert.equal(await question(page).count(), 0, 'a second question followed the first');
   assert.equal(dist.length, 1);
@@ -57,6 +60,10 @@ journey('administrator: one tap on a settings switch, one request and one questi
   const was = await replySwitch.getAttribute('aria-checked');
   await replySwitch.click();
   await page.getByText('Enregistré', { exact: true }).first().waitFor();
+  // The switch shows what the service answers once asked again, which a loaded machine delays.
+  await page
+    .getByRole('switch', { name: 'Réponse automatique', exact: true, checked: was !== 'true' })
+    .waitFor();
   await quiet(page);
   assert.equal(reply.length, 1);
   assert.equal(await page.getByText('Enregistré', { exact: true }).count(), 1);
