@@ -333,15 +333,13 @@ function RouteView({
 }
 
 // Steady props: a request drawn ahead is shown as it was drawn.
-const RequestView = memo(function RequestView(p: {
-  t: Strings;
-  lang: Lang;
-  id: string;
-  seller: boolean;
-  depth: string;
-  pop: () => void;
-  pushRoute: (r: Route) => void;
-}) {
+const RequestView = memo(function RequestView(
+  p: Pick<ScreenProps['Request'], 't' | 'lang' | 'id' | 'seller'> & {
+    depth: string;
+    pop: () => void;
+    pushRoute: (r: Route) => void;
+  },
+) {
   const { pushRoute } = p;
   const onChat = useCallback((id: string) => pushRoute({ name: 'chat', id }), [pushRoute]);
   return (
