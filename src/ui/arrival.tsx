@@ -45,8 +45,19 @@ export function useArrival(key: string, depth: number): void {
     const before = was.current;
     was.current = { key, depth };
     if (!before || before.key === key) return;
-    waiting = !focusTitle();
-    page.current?.moved(before.depth, depth, !waiting);
+    const go = () => {
+      waiting = !focusTitle();
+      page.current?.moved(before.depth, depth, !waiting);
+    };
+    if (!web) return go();
+    // In the browser the focus waits for the new screen's first paint: moved in the tap, it
+    // would lay the page out and dispatch its focus events before the screen could show.
+    let timer: ReturnType<typeof setTimeout>;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(go)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [key, depth]);
 }
 

@@ -44,6 +44,9 @@ const press = (el: Element | null | undefined) =>
 const row = (name: string) =>
   Array.from(stage.host.querySelectorAll('[role="button"]')).find((e) => e.textContent?.startsWith(name));
 const focused = () => document.activeElement;
+/** The focus moves once the new screen has been painted: a frame, then a turn of the page. */
+const painted = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))));
 /** Draws a tree and lets the page's watchers, which load just after the first screen, come. */
 const showAll = (node: ReactNode) => stage.settle(node);
 
@@ -53,10 +56,14 @@ test('a new screen puts the focus on its title; back puts it on the row left fro
   press(row('Sami'));
   const title = stage.host.querySelector('h1');
   expect(title?.textContent).toBe('Sami');
+  // Not in the tap itself: the screen shows first.
+  expect(focused()).not.toBe(title);
+  await painted();
   expect(focused()).toBe(title);
   expect(title?.getAttribute('tabindex')).toBe('-1');
 
   press(stage.host.querySelector('[aria-label="Retour"]'));
+  await painted();
   // The list screen is built anew: no rows yet, so its title holds the focus meanwhile.
   expect(focused()?.textContent).toBe('Demandes');
   // The page is watched for the row: that news comes after the change, not during it.
@@ -81,6 +88,7 @@ test('a control that goes while it has the focus leaves it to the screen’s tit
   }
   await showAll(<Taken />);
   await act(async () => press(stage.host.querySelector('[aria-label="Prendre"]')));
+  await painted();
   expect(focused()?.textContent).toBe('Votre client');
 });
 

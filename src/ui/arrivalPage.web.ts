@@ -34,11 +34,13 @@ function remember(e: FocusEvent) {
  * leave the focus on the page: the screen's title takes it instead.
  */
 function rescue(focusTitle: () => boolean) {
-  const now = document.activeElement;
-  if ((now && now !== document.body) || !holder || holder.isConnected || isModalOpen()) return;
+  if (!lost() || !holder || holder.isConnected || isModalOpen()) return;
   holder = null;
-  focusTitle();
+  // Once the change is painted: focused inside it, the title would lay the page out first.
+  requestAnimationFrame(() => setTimeout(() => lost() && focusTitle()));
 }
+
+const lost = () => !document.activeElement || document.activeElement === document.body;
 
 /** The control of the screen that matches what was left: the same name, else the same first text. */
 function find(m: Mark): HTMLElement | null {
