@@ -161,6 +161,8 @@ const watchFor = (text: string) => `(() => {
     for (const r of records)
       for (const n of r.addedNodes) {
         if (!(n instanceof Element) || !n.textContent || !n.textContent.includes(${JSON.stringify(text)})) continue;
+        // What the app draws out of sight to warm its code is never painted.
+        if (n.closest('[inert]')) continue;
         const el = [...n.querySelectorAll('*')].reverse().find((e) => e.textContent === ${JSON.stringify(text)}) || n;
         el.setAttribute('elementtiming', 'watched');
         obs.disconnect();
@@ -196,6 +198,7 @@ const armFor = (text: string) => `(() => {
       for (const r of records)
         for (const n of r.addedNodes) {
           if (!(n instanceof Element) || !n.textContent || !n.textContent.includes(${JSON.stringify(text)})) continue;
+          if (n.closest('[inert]')) continue;
           const el = [...n.querySelectorAll('*')].reverse().find((e) => e.textContent === ${JSON.stringify(text)}) || n;
           // Only an enabled take counts.
           const btn = el.closest('[role="button"], button');

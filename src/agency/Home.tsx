@@ -246,7 +246,7 @@ type FeedRowProps = {
   onTake: (lead: AgencyLead) => void;
 };
 
-const FeedRow = memo(function FeedRow({
+export const FeedRow = memo(function FeedRow({
   item,
   t,
   lang,

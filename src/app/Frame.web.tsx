@@ -19,7 +19,7 @@ export function Frame({ children }: { children?: ReactNode }) {
     showFocusRing();
     // The keys are no part of the first screen: their listener comes just after it.
     void import('../ui/keys').then((k) => k.installKeys());
-    void import('../ui/warmType.web').then((w) => w.warmType());
+    void import('./warmUp.web').then((w) => w.warmUp());
   }, []);
   const spread = useSpread();
   return (
