@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// AsyncStorage keeps to localStorage in the browser, so one file serves both builds.
+// The phone's preferences; the browser keeps its own in the page's storage (prefs.web.ts).
 export function readPref(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
