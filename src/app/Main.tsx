@@ -1,4 +1,14 @@
-import { Activity, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +30,7 @@ import {
   Request,
   WebSpace,
 } from './screens';
+import type { showAhead } from './showAhead';
 import { useAddress } from './useAddress';
 import { Desktop, useWideWindow } from './wide';
 import { useUnreadBadge } from './useUnreadBadge';
@@ -157,18 +168,17 @@ export function Main({ ready }: { ready: boolean }) {
       onOut: signOut,
     };
   }, [lang, user, pickLang, setStack, signOut]);
-  const open = useCallback<Open>((name) => (id) => setStack([{ name, id }]), [setStack]);
   // The request the feed expects to be opened next is drawn, hidden, while the app idles: its
   // tap then only shows it. Once shown it goes with its route; opened again, it is drawn anew.
   const [next, setNext] = useState('');
-  const [ahead, setAhead] = useState<{ id: string; under: Route[] } | null>(null);
+  const [ahead, setAhead] = useState<{ id: string; under: Route[]; show: typeof showAhead } | null>(null);
   useEffect(() => {
     if (stack.length) return;
     let gone = false;
-    void Request.preload().then(
-      () => {
+    void Promise.all([Request.preload(), import('./leadScreens')]).then(
+      ([, m]) => {
         const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-        if (!gone) idle(() => gone || setAhead({ id: next, under: stack }));
+        if (!gone) idle(() => gone || setAhead({ id: next, under: stack, show: m.showAhead }));
       },
       () => {},
     );
@@ -176,6 +186,21 @@ export function Main({ ready }: { ready: boolean }) {
       gone = true;
     };
   }, [next, stack]);
+  // The tabs' box, and the request drawn ahead in the box after it.
+  const boxes = useRef<{ tabs?: View | null; id?: string; show?: typeof showAhead }>({});
+  const drawn = ahead?.under === stack ? ahead : null;
+  useLayoutEffect(() => {
+    boxes.current.id = drawn?.id;
+    boxes.current.show = drawn?.show;
+  });
+  const open = useCallback<Open>(
+    (name) => (id) => {
+      const go = () => setStack([{ name, id }]);
+      const b = boxes.current;
+      if (!(name === 'request' && id === b.id && b.show?.(b.tabs, go))) go();
+    },
+    [setStack],
+  );
 
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;
@@ -229,13 +254,16 @@ export function Main({ ready }: { ready: boolean }) {
       />
     );
   }
-  const later: Route | null =
-    ahead?.id && ahead.under === stack && !shown.meProps.admin ? { name: 'request', id: ahead.id } : null;
+  const later: Route | null = drawn?.id && !shown.meProps.admin ? { name: 'request', id: drawn.id } : null;
   // The tabs stay under a route, hidden: a request opened from the feed has no feed to take
   // down first, and back finds the feed as it was left, scroll included. Their polls wait meanwhile.
   return (
     <View style={s.fill}>
-      <View style={route ? s.gone : s.fill} aria-hidden={route ? true : undefined}>
+      <View
+        ref={(v) => void (boxes.current.tabs = v)}
+        style={route ? s.gone : s.fill}
+        aria-hidden={route ? true : undefined}
+      >
         <Covered.Provider value={!!route}>
           {shown.meProps.admin ? (
             <AdminTabs {...shown} tab={tab} setTab={setTab} />
