@@ -45,6 +45,11 @@ test('the tap shows the request in place of the tabs at once; the app draws the 
   expect(open).not.toHaveBeenCalled();
   expect(hidden).toEqual(['none', 'important']);
 
+  // The app hiding the request again before it follows (a drawing of its own) does not undo it.
+  box('ahead').style.setProperty('display', 'none', 'important');
+  await act(() => Promise.resolve());
+  expect(inline(box('ahead'), 'display')).toEqual(['flex', 'important']);
+
   await painted();
   expect(open).toHaveBeenCalledTimes(1);
   // What the app drew stands alone: nothing of the swap is left on the boxes.

@@ -22,14 +22,25 @@ export function showAhead(tabs: unknown, open: () => void): boolean {
   if (!(tabs instanceof HTMLElement) || !(ahead instanceof HTMLElement)) return false;
   const boxes = { tabs, ahead };
   // Over the hiding the app itself put on the boxes, until it draws them the same way.
-  const was = SWAP.map(([box, property, value]) => {
+  const was = SWAP.map(([box, property]) => {
     const style = boxes[box].style;
-    const before = [style.getPropertyValue(property), style.getPropertyPriority(property)] as const;
-    style.setProperty(property, value, 'important');
-    return before;
+    return [style.getPropertyValue(property), style.getPropertyPriority(property)] as const;
   });
+  const swap = () => {
+    for (const [box, property, value] of SWAP) {
+      const style = boxes[box].style;
+      if (style.getPropertyValue(property) !== value || style.getPropertyPriority(property) !== 'important')
+        style.setProperty(property, value, 'important');
+    }
+  };
+  swap();
+  // A drawing of the app meanwhile may hide the request again (it still holds it hidden): the
+  // swap is put back before that drawing paints.
+  const keep = new MutationObserver(swap);
+  for (const box of [tabs, ahead]) keep.observe(box, { attributes: true, attributeFilter: ['style'] });
   requestAnimationFrame(() =>
     setTimeout(() => {
+      keep.disconnect();
       try {
         flushSync(open);
       } finally {
