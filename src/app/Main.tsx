@@ -1,20 +1,10 @@
-import {
-  Activity,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askBackground, isAdmin, isSeller } from './device';
 import { lazyScreen } from './lazy';
-import { ADMIN_TABS, type Route, type TabItem } from './routes';
+import { ADMIN_TABS, type Open, type Route, type TabItem } from './routes';
 import type { Nav, ScreenProps, User } from './screenProps';
 import {
   AgencyAgenda,
@@ -30,8 +20,8 @@ import {
   Request,
   WebSpace,
 } from './screens';
-import type { showAhead } from './showAhead';
 import { useAddress } from './useAddress';
+import { useOpen } from './useOpen';
 import { Desktop, useWideWindow } from './wide';
 import { useUnreadBadge } from './useUnreadBadge';
 import { useGuides } from './useGuides';
@@ -171,14 +161,14 @@ export function Main({ ready }: { ready: boolean }) {
   // The request the feed expects to be opened next is drawn, hidden, while the app idles: its
   // tap then only shows it. Once shown it goes with its route; opened again, it is drawn anew.
   const [next, setNext] = useState('');
-  const [ahead, setAhead] = useState<{ id: string; under: Route[]; show: typeof showAhead } | null>(null);
+  const [ahead, setAhead] = useState<{ id: string; under: Route[] } | null>(null);
   useEffect(() => {
     if (stack.length) return;
     let gone = false;
-    void Promise.all([Request.preload(), import('./leadScreens')]).then(
-      ([, m]) => {
+    void Request.preload().then(
+      () => {
         const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-        if (!gone) idle(() => gone || setAhead({ id: next, under: stack, show: m.showAhead }));
+        if (!gone) idle(() => gone || setAhead({ id: next, under: stack }));
       },
       () => {},
     );
@@ -186,21 +176,8 @@ export function Main({ ready }: { ready: boolean }) {
       gone = true;
     };
   }, [next, stack]);
-  // The tabs' box, and the request drawn ahead in the box after it.
-  const boxes = useRef<{ tabs?: View | null; id?: string; show?: typeof showAhead }>({});
   const drawn = ahead?.under === stack ? ahead : null;
-  useLayoutEffect(() => {
-    boxes.current.id = drawn?.id;
-    boxes.current.show = drawn?.show;
-  });
-  const open = useCallback<Open>(
-    (name) => (id) => {
-      const go = () => setStack([{ name, id }]);
-      const b = boxes.current;
-      if (!(name === 'request' && id === b.id && b.show?.(b.tabs, go))) go();
-    },
-    [setStack],
-  );
+  const { open, tabsRef } = useOpen(setStack, drawn?.id);
 
   if (!ready || lang === undefined || user === undefined) return <Loading />;
   if (lang === null) return <LanguagePick onPick={pickLang} />;
@@ -259,11 +236,7 @@ export function Main({ ready }: { ready: boolean }) {
   // down first, and back finds the feed as it was left, scroll included. Their polls wait meanwhile.
   return (
     <View style={s.fill}>
-      <View
-        ref={(v) => void (boxes.current.tabs = v)}
-        style={route ? s.gone : s.fill}
-        aria-hidden={route ? true : undefined}
-      >
+      <View ref={tabsRef} style={route ? s.gone : s.fill} aria-hidden={route ? true : undefined}>
         <Covered.Provider value={!!route}>
           {shown.meProps.admin ? (
             <AdminTabs {...shown} tab={tab} setTab={setTab} />
@@ -431,8 +404,6 @@ function AdminTabScreen({ tab, nav, firstName }: { tab: string; nav: Nav; firstN
     </ScreenBoundary>
   );
 }
-
-type Open = (name: 'request' | 'chat') => (id: string) => void;
 
 type Feed = { open: Open; onNext: (id: string) => void };
 

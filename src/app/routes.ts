@@ -56,3 +56,6 @@ export function appPath(data: unknown): string | null {
   const url = data && typeof data === 'object' ? (data as { url?: unknown }).url : undefined;
   return typeof url === 'string' && url.startsWith('/') ? url : null;
 }
+
+/** How the feed opens a request or a conversation, by its id. */
+export type Open = (name: 'request' | 'chat') => (id: string) => void;
