@@ -8,6 +8,7 @@ import { FeedRow } from './Home';
 import type { Assignment } from '../service/types';
 import { STRINGS } from '../text/strings';
 import { TabBar } from '../ui/controls';
+import { whenIdle } from '../ui/kit/hooks';
 
 // Only react-dom's root is needed, and the package ships no types here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,8 +17,6 @@ const { createRoot } = require('react-dom/client') as {
 };
 
 const noop = () => {};
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
 
 /** A request as the feed gets it, with every line of a row filled. */
 const offer: Assignment = {
@@ -85,7 +84,7 @@ export function warmFeed(): void {
         />
         <Drawn
           then={() =>
-            idle(() => {
+            whenIdle(() => {
               root.unmount();
               box.remove();
             })

@@ -31,7 +31,7 @@ import { earlyCame } from '../agency/feedStart';
 import { logout } from '../service/client';
 import { STRINGS, WORDS, type Lang, type Strings } from '../text/strings';
 import { useArrival } from '../ui/arrival';
-import { Covered } from '../ui/kit/hooks';
+import { Covered, whenIdle } from '../ui/kit/hooks';
 import { Loading, TabBar } from '../ui/controls';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TabBarFrame } from '../ui/bottom';
@@ -167,8 +167,7 @@ export function Main({ ready }: { ready: boolean }) {
     let gone = false;
     void Request.preload().then(
       () => {
-        const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-        if (!gone) idle(() => gone || setAhead({ id: next, under: stack }));
+        if (!gone) whenIdle(() => gone || setAhead({ id: next, under: stack }));
       },
       () => {},
     );

@@ -2,6 +2,8 @@
 // two each on a slow phone, spent in the very frame that shows the feed after the sign-in, or a
 // request in the frame of its tap. Those sizes are built beforehand, while the app idles.
 
+import { whenIdle } from './kit/hooks';
+
 // The feed (greeting, offer, rows, tab bar) and a request opened from it: [size, weight].
 const SIZES: readonly (readonly [number, string])[] = [
   [26, '900'],
@@ -30,9 +32,7 @@ const SIZES: readonly (readonly [number, string])[] = [
 const FAMILY = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 export function warmType(): void {
-  const idle: (run: () => void) => unknown =
-    typeof requestIdleCallback === 'function' ? requestIdleCallback : (run) => setTimeout(run, 200);
-  idle(() => {
+  whenIdle(() => {
     const box = document.createElement('div');
     box.setAttribute('aria-hidden', 'true');
     box.style.cssText = 'position:absolute;top:0;left:-10000px;visibility:hidden;white-space:nowrap';

@@ -15,6 +15,15 @@ export function useMounted(): RefObject<boolean> {
 }
 
 /**
+ * Work that can wait for a moment when the app has nothing else to do; where no such moment is
+ * reported, a short while later.
+ */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 200);
+}
+
+/**
  * Runs `tick` now, then every `ms`; returns the stop. A tick is left out while the one before still
  * waits for its answer (every request has a time limit, so a hang costs a few ticks, never a pile
  * of requests on one path), and while the browser page is hidden; a page shown again after a
