@@ -16,7 +16,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startSandbox, type Running } from '../sandbox/server';
 import { STRINGS } from '../src/text/strings';
@@ -211,7 +211,7 @@ const armFor = (text: string) => `(() => {
     obs.observe(document, { childList: true, subtree: true });
     // A screen drawn ahead, hidden, is only shown by the tap: its take is marked before it paints.
     for (const el of document.querySelectorAll('body *')) {
-      if (el.textContent !== ${JSON.stringify(text)} || el.children.length || el.checkVisibility()) continue;
+      if (el.textContent !== ${JSON.stringify(text)} || el.children.length || el.checkVisibility({ visibilityProperty: true })) continue;
       const btn = el.closest('[role="button"], button');
       if (!btn || btn.getAttribute('aria-disabled') !== 'true') el.setAttribute('elementtiming', 'armed');
     }
@@ -240,6 +240,21 @@ async function offered(sb: Running, name: string, reset = false): Promise<string
   return ((await res.json()) as { leadId: string }).leadId;
 }
 
+/**
+ * A tap as a finger makes it: down, held a moment, then up, where the press happens. A tap sent in
+ * one go would put the down's handling, done while the finger is still on the glass, in the time
+ * after the press.
+ */
+async function press(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
 type Race = { open: number; post: number; cold: number };
 
 /**
@@ -263,12 +278,12 @@ async function race(browser: Browser, sb: Running, rate: number): Promise<Race> 
   // The request's code comes while the feed shows, as it would while the agency reads it.
   await page.waitForTimeout(1500);
   await page.evaluate(() => (window as unknown as PageTimes).__arm());
-  await row.click();
+  await press(page, row);
   const open = (await until(page, '__drawnAt')) - (await until(page, '__clickAt'));
 
   await page.evaluate(() => (window as unknown as PageTimes).__arm());
   const buy = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/buy'));
-  await page.getByRole('button', { name: t.take }).click();
+  await press(page, page.getByRole('button', { name: t.take }));
   await buy;
   const clickAt = await until(page, '__clickAt');
   const sentAt = await page.evaluate(() => {

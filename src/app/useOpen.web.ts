@@ -3,8 +3,9 @@ import type { View } from 'react-native';
 
 import type { Open, Route } from './routes';
 
+type Swap = typeof import('./showAhead.web');
 // Fetched once a request is drawn ahead, long before it can be tapped.
-let show: ((tabs: unknown, open: () => void) => boolean) | undefined;
+let swap: Swap | undefined;
 
 /**
  * How the feed opens a request or a conversation. The request drawn ahead (`drawn`, in the box
@@ -19,9 +20,12 @@ export function useOpen(
     boxes.current.drawn = drawn;
   });
   useEffect(() => {
-    if (drawn && !show)
+    if (!drawn) return;
+    const lay = (m: Swap) => m.layAhead(boxes.current.tabs);
+    if (swap) lay(swap);
+    else
       void import('./showAhead.web').then(
-        (m) => (show = m.showAhead),
+        (m) => lay((swap = m)),
         () => {},
       );
   }, [drawn]);
@@ -29,7 +33,7 @@ export function useOpen(
     (name) => (id) => {
       const go = () => setStack([{ name, id }]);
       const b = boxes.current;
-      if (!(name === 'request' && id === b.drawn && show?.(b.tabs, go))) go();
+      if (!(name === 'request' && id === b.drawn && swap?.showAhead(b.tabs, go))) go();
     },
     [setStack],
   );
