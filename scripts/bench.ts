@@ -282,7 +282,8 @@ async function race(browser: Browser, sb: Running, rate: number): Promise<Race> 
   const open = (await until(page, '__drawnAt')) - (await until(page, '__clickAt'));
 
   await page.evaluate(() => (window as unknown as PageTimes).__arm());
-  const buy = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/buy'));
+  // The request's timing entry is there once its answer is.
+  const buy = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/buy'));
   await press(page, page.getByRole('button', { name: t.take }));
   await buy;
   const clickAt = await until(page, '__clickAt');

@@ -26,6 +26,7 @@ const LAID: Props = [
 type Held = { props: Props; was: Map<string, readonly [string, string]>; keep: MutationObserver };
 const held = new WeakMap<HTMLElement, Held>();
 const waiting = new WeakSet<HTMLElement>();
+const heldUnder = new WeakMap<HTMLElement, HTMLElement>();
 
 const ours = (style: CSSStyleDeclaration, [p, v]: [string, string]) =>
   style.getPropertyValue(p) === v && style.getPropertyPriority(p) === 'important';
@@ -82,6 +83,10 @@ export function layAhead(given: unknown): HTMLElement | null {
     return null;
   }
   if (held.has(ahead)) return ahead;
+  // A box the app has since taken down is let go with its watch on the tabs.
+  const before = heldUnder.get(tabs);
+  if (before) release(before);
+  heldUnder.set(tabs, ahead);
   const style = ahead.style;
   // The request's own background comes with the route's style, not yet on its box.
   const props: Props = [...LAID, ['background-color', getComputedStyle(tabs).backgroundColor]];
