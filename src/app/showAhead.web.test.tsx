@@ -82,8 +82,12 @@ describe('the tap', () => {
     expect(showAhead(box('tabs'), open)).toBe(true);
     expect(inline(box('ahead'), 'visibility')).toEqual(['visible', 'important']);
     expect(inline(box('ahead'), 'display')).toEqual(['flex', 'important']);
-    // The tabs are left as they are under it, and presses on them meanwhile go nowhere.
+    // The tabs are left as they are under it, out of a screen reader's reach, and presses on
+    // them meanwhile go nowhere.
     expect(box('tabs').getAttribute('style')).toBeNull();
+    expect(box('tabs').getAttribute('aria-hidden')).toBe('true');
+    await act(() => Promise.resolve());
+    expect(inline(box('ahead'), 'visibility')).toEqual(['visible', 'important']);
     const pressed = jest.fn();
     box('row').addEventListener('click', pressed);
     box('row').click();
@@ -114,6 +118,7 @@ describe('the tap', () => {
     await painted();
     expect(inline(box('ahead'), 'display')).toEqual(before);
     expect(leftOn(box('ahead'))).toEqual(['display']);
+    expect(box('tabs').getAttribute('aria-hidden')).toBeNull();
     const pressed = jest.fn();
     box('row').addEventListener('click', pressed);
     box('row').click();

@@ -23,7 +23,13 @@ const LAID: Props = [
   ['visibility', 'hidden'],
 ];
 
-type Held = { props: Props; was: Map<string, readonly [string, string]>; keep: MutationObserver };
+type Held = {
+  props: Props;
+  was: Map<string, readonly [string, string]>;
+  keep: MutationObserver;
+  // The tabs are hidden from the screen reader by the tap itself, until the app follows.
+  tapped?: boolean;
+};
 const held = new WeakMap<HTMLElement, Held>();
 const waiting = new WeakSet<HTMLElement>();
 const heldUnder = new WeakMap<HTMLElement, HTMLElement>();
@@ -97,7 +103,7 @@ export function layAhead(given: unknown): HTMLElement | null {
   // before they paint. Once it covers the tabs with a screen of its own, the box is its own.
   const keep = new MutationObserver(() => {
     const h = held.get(ahead);
-    if (h && covered(tabs)) release(ahead);
+    if (h && covered(tabs) && !h.tapped) release(ahead);
     else if (h) put(style, h.props);
     // Our own writes are no news.
     keep.takeRecords();
@@ -129,6 +135,13 @@ export function showAhead(given: unknown, open: () => void): boolean {
     h.props.map(([p, v]) => [p, p === 'visibility' ? 'visible' : v]),
   );
   for (const type of SWALLOWED) tabs.addEventListener(type, swallow, true);
+  // Covered, the tabs leave what a screen reader (or a search by role) finds, as the app's own
+  // drawing will take them out: only the request's controls are there.
+  const hid = tabs.getAttribute('aria-hidden');
+  h.tapped = true;
+  tabs.setAttribute('aria-hidden', 'true');
+  const app = new MutationObserver(() => {});
+  app.observe(tabs, { attributes: true, attributeFilter: ['aria-hidden'] });
   requestAnimationFrame(() =>
     setTimeout(() => {
       for (const type of SWALLOWED) tabs.removeEventListener(type, swallow, true);
@@ -136,6 +149,12 @@ export function showAhead(given: unknown, open: () => void): boolean {
       try {
         flushSync(open);
       } finally {
+        // Hidden by the app since, they stay so; else as they were.
+        if (!app.takeRecords().length) {
+          if (hid === null) tabs.removeAttribute('aria-hidden');
+          else tabs.setAttribute('aria-hidden', hid);
+        }
+        app.disconnect();
         release(ahead);
       }
     }),
