@@ -51,7 +51,8 @@ journey('a request from the feed: take it, record the rental, then call through 
   const detail = `/api/v1/agency/leads/${encodeURIComponent(leadId)}`;
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-  await page.getByText(t.takeHint, { exact: true }).waitFor({ state: 'attached' });
+  // The feed's own offer has drawn (the request drawn ahead holds the same hint).
+  await page.getByTestId('feed').getByText(t.takeHint, { exact: true }).waitFor({ state: 'attached' });
   assert.equal(await button(page, new RegExp(`^${t.take} · .*Kia Picanto`)).count(), 0);
   assert.ok(!asked.includes(detail), 'no detail asked before the tap');
 
