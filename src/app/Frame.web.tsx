@@ -2,7 +2,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSpread } from './wide';
-import { showFocusRing } from '../ui/focusRing';
+import { addPageStyles } from '../ui/pageStyles';
 import { C } from '../ui/theme';
 
 export const COLUMN_MAX = 480;
@@ -16,7 +16,7 @@ export const COLUMN_MAX = 480;
 export function Frame({ children }: { children?: ReactNode }) {
   // Before the first paint: a keyboard user sees the focus from the first Tab on.
   useLayoutEffect(() => {
-    showFocusRing();
+    addPageStyles();
     // The keys are no part of the first screen: their listener comes just after it.
     void import('../ui/keys').then((k) => k.installKeys());
     void import('./warmUp.web').then((w) => w.warmUp());

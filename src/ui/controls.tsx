@@ -208,7 +208,9 @@ export function Row({ title, sub, subTone = 'muted', avatar, onPress, right, rtl
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [s.row, rtl && s.mirror, pressed && { opacity: 0.9 }]}
+      // In the browser the page draws the pressed look itself (see pageStyles).
+      {...(WEB ? { dataSet: { press: 'row' } } : null)}
+      style={WEB ? [s.row, rtl && s.mirror] : ({ pressed }) => [s.row, rtl && s.mirror, pressed && s.pressed]}
     >
       {avatar}
       <View style={s.rowText}>
@@ -376,6 +378,7 @@ export function Muted({ children, style }: Txt) {
 }
 
 const s = StyleSheet.create({
+  pressed: { opacity: 0.9 },
   btn: {
     borderRadius: 20,
     flexDirection: 'row',
