@@ -8,8 +8,8 @@ const stage = domStage();
 
 /** The page's rules as written, each with its selector and its declarations. */
 function pageRules(): CSSStyleRule[] {
-  return [...document.styleSheets].flatMap((sheet) =>
-    [...sheet.cssRules].filter((r): r is CSSStyleRule => 'selectorText' in r),
+  return Array.from(document.styleSheets).flatMap((sheet) =>
+    Array.from(sheet.cssRules).filter((r): r is CSSStyleRule => 'selectorText' in r),
   );
 }
 
