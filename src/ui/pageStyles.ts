@@ -15,7 +15,7 @@ const FOCUS = `:focus-visible {
 
 // A row's pressed look, set by the browser the moment the finger lands, with no script to run.
 // Drawn by the app it came a moment later, and each touch and release drew the row again.
-export const PRESSED_ROW = '[data-press="row"]:active { opacity: 0.9; }';
+const PRESSED_ROW = '[data-press="row"]:active { opacity: 0.9; }';
 
 /** Puts these rules into the page once; nothing where there is no page. */
 export function addPageStyles(): void {
